@@ -1,0 +1,82 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+
+/**
+ * The state half of a screen: fields and non-visual members live here, the view reads them.
+ * `initState` runs once per instance when the view mounts, `dispose` once when it leaves;
+ * every member checks `mounted` after each await before it touches the state.
+ */
+export abstract class ScreenState {
+  private _version = 0;
+  private _listeners = new Set<() => void>();
+  private _mounted = false;
+  private _disposed = false;
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  /** Make timers, subscriptions and controllers here. */
+  initState(): void {}
+
+  /** Release everything `initState` made. */
+  dispose(): void {}
+
+  /** Applies the change (if any) and asks the view to render again. Ignored once disposed. */
+  setState(fn?: () => void): void {
+    if (this._disposed) return;
+    fn?.();
+    this._version++;
+    for (const l of this._listeners) l();
+  }
+
+  /** @internal used by `useScreenState` and tests. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  /** @internal */
+  readonly getVersion = (): number => this._version;
+
+  /** Mounts the state without a view (state-class tests) and by `useScreenState`. */
+  attach(): void {
+    if (this._mounted || this._disposed) return;
+    this._mounted = true;
+    this.initState();
+  }
+
+  /** Unmounts it: `dispose` runs once. */
+  detach(): void {
+    if (!this._mounted) return;
+    this._mounted = false;
+    this._disposed = true;
+    this.dispose();
+    this._listeners.clear();
+  }
+}
+
+/**
+ * Binds one state instance to a view for the life of its mount. React's development double mount
+ * (mount, unmount, mount) is absorbed: the release is deferred by a tick and cancelled when the
+ * same view mounts again, so `initState` never runs twice and no timer or request starts twice.
+ */
+export function useScreenState<S extends ScreenState>(create: () => S): S {
+  const [state] = useState(create);
+  const pendingDetach = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => {
+    if (pendingDetach.current !== null) {
+      clearTimeout(pendingDetach.current);
+      pendingDetach.current = null;
+    } else {
+      state.attach();
+    }
+    return () => {
+      pendingDetach.current = setTimeout(() => {
+        pendingDetach.current = null;
+        state.detach();
+      }, 0);
+    };
+  }, [state]);
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  return state;
+}
