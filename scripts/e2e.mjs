@@ -1,0 +1,92 @@
+// The browser tests, whole: finds (or, as root, installs) Chromium, builds the test build against
+// the stand-in server on a free port, checks the first-load size, serves the build, runs
+// Playwright, and stops everything it started. Extra arguments go to `playwright test`.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { checkBundle } from './check_bundle.mjs';
+import { findChromium } from './chromium.mjs';
+import { freePort, run, start, waitForHttp } from './proc.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+const outDir = 'dist-e2e';
+
+function fail(message) {
+  console.error(`\n${message}\n`);
+  process.exit(1);
+}
+
+async function ensureChromium() {
+  const found = findChromium();
+  if (found) return found;
+  if (process.env.CHROMIUM_PATH) {
+    fail(`CHROMIUM_PATH is set to "${process.env.CHROMIUM_PATH}", which is not an executable Chromium.`);
+  }
+  const hasApt = spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
+  if (process.getuid?.() === 0 && hasApt) {
+    console.log('Chromium not found: installing Debian\'s chromium (apt-get update && apt-get install -y chromium)');
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    await run('apt-get', ['update'], { env });
+    await run('apt-get', ['install', '-y', 'chromium'], { env });
+    const installed = findChromium();
+    if (installed) return installed;
+  }
+  fail(
+    'The browser tests need Chromium and none was found on PATH.\n' +
+      'Install it (Debian: apt-get install -y chromium, as root) or set CHROMIUM_PATH to a Chromium executable.',
+  );
+}
+
+const chromium = await ensureChromium();
+const apiPort = await freePort();
+const webPort = await freePort();
+const apiUrl = `http://127.0.0.1:${apiPort}`;
+const webUrl = `http://127.0.0.1:${webPort}`;
+
+await run(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+  cwd: root,
+  env: { ...process.env, VITE_API_BASE: `${apiUrl}/api/v1`, VITE_TEST_BUILD: '1', VITE_PAYMENTS: 'sandbox' },
+});
+if (!existsSync(join(root, outDir, 'index.html'))) fail(`the build left no ${outDir}/index.html`);
+if (!checkBundle(join(root, outDir))) fail('The first page load is over its size limit (see the table above).');
+
+const procs = [];
+const stopAll = () => Promise.all(procs.map((p) => p.stop()));
+for (const sig of ['SIGINT', 'SIGTERM']) {
+  process.on(sig, () => {
+    void stopAll().then(() => process.exit(130));
+  });
+}
+
+let code = 1;
+try {
+  const server = start('stand-in server', bin('tsx'), ['server/main.ts', '--test'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(apiPort) },
+  });
+  procs.push(server);
+  await waitForHttp(`${apiUrl}/api/v1/`, server);
+
+  const preview = start(
+    'preview',
+    bin('vite'),
+    ['preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(webPort), '--strictPort'],
+    { cwd: root },
+  );
+  procs.push(preview);
+  await waitForHttp(webUrl, preview);
+
+  const tests = start('playwright', bin('playwright'), ['test', ...process.argv.slice(2)], {
+    cwd: root,
+    env: { ...process.env, E2E_BASE_URL: webUrl, E2E_API_URL: apiUrl, CHROMIUM_PATH: chromium },
+  });
+  procs.push(tests);
+  code = (await tests.done).code ?? 1;
+} catch (e) {
+  console.error(e instanceof Error ? e.message : e);
+} finally {
+  await stopAll();
+}
+process.exit(code);

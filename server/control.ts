@@ -1,0 +1,119 @@
+// The test-mode control interface: reset, scenarios, injected faults and the request log. It is
+// mounted only in test mode and answers only callers on the loopback interface.
+import { getConnInfo } from '@hono/node-server/conninfo';
+import { Hono } from 'hono';
+import { createMiddleware } from 'hono/factory';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { type AppEnv, fail, jsonBody, store, str } from './http.ts';
+import { type Fault, SCENARIOS, type Scenario } from './store.ts';
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const MAX_LOG = 2000;
+export const API_BASE = '/api/v1';
+
+const isLoopback = (c: Parameters<typeof getConnInfo>[0]): boolean => {
+  const address = getConnInfo(c).remote.address;
+  return address !== undefined && LOOPBACK.has(address);
+};
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** A fault's path matches the request path exactly or as a prefix, with or without the API base. */
+function matches(f: Fault, method: string, path: string): boolean {
+  if (f.method && f.method !== method) return false;
+  const bare = path.startsWith(API_BASE) ? path.slice(API_BASE.length) : path;
+  return path.startsWith(f.path) || bare.startsWith(f.path);
+}
+
+/** Records each API request (method, path, query, headers, body text) for tests to read back. */
+export const requestLog = createMiddleware<AppEnv>(async (c, next) => {
+  const s = store(c);
+  const url = new URL(c.req.url);
+  const body = c.req.method === 'GET' || c.req.method === 'HEAD' ? '' : await c.req.raw.clone().text();
+  s.log.push({
+    at: new Date(s.now()).toISOString(),
+    method: c.req.method,
+    path: url.pathname,
+    query: Object.fromEntries(url.searchParams),
+    rawQuery: url.search.replace(/^\?/, ''),
+    headers: Object.fromEntries(c.req.raw.headers),
+    body,
+  });
+  if (s.log.length > MAX_LOG) s.log.splice(0, s.log.length - MAX_LOG);
+  await next();
+});
+
+/** Applies the first matching injected fault: a delay, then a status or a dropped connection. */
+export const faultInjection = createMiddleware<AppEnv>(async (c, next) => {
+  const s = store(c);
+  const path = new URL(c.req.url).pathname;
+  const fault = s.faults.find((f) => matches(f, c.req.method, path));
+  if (!fault) return next();
+  if (fault.times !== undefined) {
+    fault.times -= 1;
+    if (fault.times <= 0) s.faults = s.faults.filter((f) => f !== fault);
+  }
+  if (fault.delayMs) await sleep(fault.delayMs);
+  if (fault.drop) {
+    c.env.incoming.socket.destroy();
+    return new Response(null, { status: 499 });
+  }
+  if (fault.status) {
+    const status = fault.status as ContentfulStatusCode;
+    return c.json({ message: `Injected fault (${status}).`, code: 'injected_fault' }, status);
+  }
+  return next();
+});
+
+export const control = new Hono<AppEnv>()
+  .use(async (c, next) => {
+    if (!isLoopback(c)) fail(403, 'The control interface answers only on loopback.', 'forbidden');
+    await next();
+  })
+  .post('/reset', (c) => {
+    store(c).reset();
+    return c.json({ ok: true, scenario: 'demo' });
+  })
+  .post('/scenario', async (c) => {
+    const name = str((await jsonBody(c)).name) ?? '';
+    if (!(SCENARIOS as readonly string[]).includes(name)) {
+      fail(400, `Unknown scenario. Known: ${SCENARIOS.join(', ')}.`, 'bad_request');
+    }
+    store(c).loadScenario(name as Scenario);
+    return c.json({ ok: true, scenario: name });
+  })
+  .post('/fault', async (c) => {
+    const b = await jsonBody(c);
+    const path = str(b.path);
+    if (!path?.startsWith('/')) fail(400, 'A fault needs a path beginning with "/".', 'bad_request');
+    const num = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : undefined);
+    const status = num(b.status);
+    if (status !== undefined && (status < 200 || status > 599)) fail(400, 'status must be 200–599.', 'bad_request');
+    const fault: Fault = {
+      path,
+      method: str(b.method)?.toUpperCase(),
+      status,
+      delayMs: num(b.delayMs),
+      drop: b.drop === true,
+      times: num(b.times),
+    };
+    if (!fault.status && !fault.delayMs && !fault.drop) fail(400, 'Give status, delayMs or drop.', 'bad_request');
+    store(c).faults.push(fault);
+    return c.json({ ok: true, faults: store(c).faults.length });
+  })
+  .delete('/fault', (c) => {
+    store(c).faults = [];
+    return c.json({ ok: true });
+  })
+  .get('/log', (c) => c.json({ requests: store(c).log }))
+  .delete('/log', (c) => {
+    store(c).log = [];
+    return c.json({ ok: true });
+  })
+  .post('/session', async (c) => {
+    // Signs a phone in without a code, for browser tests that start signed in.
+    const phone = str((await jsonBody(c)).phone) ?? '';
+    const s = store(c);
+    if (!s.world.accounts.has(phone)) fail(404, 'No account for that phone.', 'not_found');
+    return c.json({ token: s.issueSession(phone), phone });
+  });

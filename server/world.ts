@@ -1,0 +1,283 @@
+// The stand-in's in-memory data model. Items that travel to the app keep the wire's key names, so
+// answers are built by picking fields rather than by translation.
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonMap = { [key: string]: Json };
+
+export interface StoredFile {
+  name: string;
+  mime: string;
+  data: Buffer;
+}
+
+export interface Capabilities {
+  labBooking: boolean;
+  xrayBooking: boolean;
+  scanBooking: boolean;
+  pharmacy: boolean;
+}
+
+export type PaymentSetup =
+  | { provider: 'razorpay'; keyId: string }
+  | { provider: 'cashfree'; mode: 'sandbox' | 'live' };
+
+export type DiagnosticType = 'lab' | 'xray' | 'scan';
+
+export interface DiagnosticTest {
+  id: string;
+  type: DiagnosticType;
+  name: string;
+  category: string;
+  sample_type?: string;
+  body_part?: string;
+  price: string; // rupees as text, as the hospital's billing system sends it
+}
+
+export interface Drug {
+  drug_id: string;
+  name: string;
+  generic_name: string;
+  form: string;
+  strength: string;
+  description: string;
+  mrp: number;
+  in_stock_qty: number;
+  image_url?: string;
+}
+
+export interface Coupon {
+  code: string;
+  percentOff?: number;
+  flatOff?: number;
+  minAmount?: number;
+}
+
+export interface Hospital {
+  tenant_id: string;
+  name: string;
+  address: string;
+  type: 'hospital' | 'clinic' | 'pharmacy' | 'lab' | 'radiology';
+  lat: number;
+  lng: number;
+  capabilities: Capabilities;
+  payment: PaymentSetup | null;
+  specialties: { slug: string; name: string }[];
+  tests: DiagnosticTest[];
+  drugs: Drug[];
+  coupons: Coupon[];
+}
+
+export interface Doctor {
+  id: string;
+  tenant_id: string;
+  full_name: string;
+  designation: string;
+  specialties: string[]; // slugs of the hospital's specialties
+  qualification: string;
+  years_experience: number;
+  medical_reg_no: string;
+  bio: string;
+  achievements: string;
+  avatar_url: string;
+  fee: string; // in-person consultation fee, rupees as text
+  teleFee: string;
+  sessions: [string, string][]; // consulting hours, "HH:mm" start (inclusive) and end (exclusive)
+  slotMinutes: number;
+  offDays: number[]; // weekdays without consultations, 0 = Sunday
+  leave: string[]; // dates on leave
+  promoted: boolean;
+}
+
+export interface InsurancePolicy {
+  provider: string;
+  policy_no: string;
+  valid_till?: string;
+  member_id?: string;
+}
+
+export interface KycDoc {
+  id: string;
+  doc_type: string;
+  number_masked: string;
+  uploaded_at: string;
+  file?: string; // token of the stored file
+}
+
+export interface Appointment {
+  id: string;
+  scheduled_at: string;
+  doctor_name: string;
+  doctor_id: string;
+  tenant_id: string;
+  type: string;
+  reason: string;
+  status: string;
+  hospital: string;
+  payment_amount?: number;
+  payment_method?: string;
+  payment_reference?: string;
+}
+
+export interface Bill {
+  id: string;
+  tenant_id: string;
+  invoice_no: string;
+  created_at: string;
+  total: string;
+  amount_paid: string;
+  status: string;
+  hospital: string;
+  items: { description: string; amount: string }[];
+  payments: { amount: number; method: string; reference: string; at: string }[];
+}
+
+/** What the linked hospitals hold about one profile, item keys as on the wire. */
+export interface Records {
+  appointments: Appointment[];
+  visits: JsonMap[];
+  prescriptions: JsonMap[];
+  labs: JsonMap[];
+  radiology: JsonMap[];
+  bills: Bill[];
+  documents: JsonMap[];
+  analytes: LabSeries[];
+}
+
+export interface LabSeries {
+  analyte: string;
+  unit: string;
+  ref_low: number;
+  ref_high: number;
+  points: { value: number; flag: string; date: string; hospital: string; tenant_id: string }[];
+}
+
+export interface Profile {
+  id: string;
+  first_name: string;
+  last_name: string;
+  relation: string;
+  gender: string;
+  dob?: string;
+  is_primary: boolean;
+  avatar_color?: string;
+  blood_group: string;
+  allergies: string;
+  emergency_name: string;
+  emergency_phone: string;
+  email: string;
+  address: string;
+  pmjay_number?: string;
+  abha_number?: string;
+  insurance: InsurancePolicy[];
+  kyc: KycDoc[];
+  registrations: Record<string, string>; // tenant id -> patient id (MRN) at that hospital
+  records: Records;
+  last_used_at?: string;
+}
+
+export interface Consent {
+  tenant_id: string;
+  status: 'granted' | 'withdrawn' | 'denied' | 'pending';
+  requested_at: string;
+  decided_at?: string;
+  withdrawn_at?: string;
+  guardian_name?: string;
+  guardian_relation?: string;
+  method?: string;
+}
+
+export interface DocumentItem {
+  id: string;
+  category: string;
+  title?: string;
+  mime: string;
+  file: string; // token of the stored file
+  doc_date?: string;
+  created_at: string;
+  amount?: number;
+  ocr_status?: string;
+  ocr_text?: string;
+  ocr_data?: JsonMap;
+  profile_id?: string;
+  size: number;
+  /** Organising asked for: when, and with which template (progresses as time passes). */
+  structure?: { at: number; template_key: string };
+}
+
+export interface ServerNotification {
+  id: string;
+  title: string;
+  body: string;
+  kind: string;
+  created_at: string;
+  notified_at: string | null;
+  read_at: string | null;
+}
+
+export interface WebSession {
+  id: string;
+  label: string;
+  browser_ip: string;
+  last_seen_at: string;
+}
+
+export interface Account {
+  phone: string;
+  created_at: string;
+  profiles: Profile[];
+  consentSettings: { enforced: boolean; require_otp: boolean; guardian_required: boolean; notice: string };
+  consents: Consent[];
+  documents: DocumentItem[];
+  notifications: ServerNotification[];
+  webSessions: WebSession[];
+}
+
+export interface WebLoginCode {
+  browser: string;
+  browser_ip: string;
+  status: 'pending' | 'approved' | 'denied';
+  expires_at: number;
+}
+
+export interface Release {
+  version: string;
+  version_code: number;
+  changelog: string;
+  mandatory: boolean;
+  file: string; // token of the stored package
+}
+
+export interface Banner {
+  image_url: string;
+  title: string;
+  subtitle: string;
+  link_section: 'pharmacy' | 'discover';
+}
+
+/** A slot's seat holder; the default holder of every slot comes from the seeded pattern. */
+export interface SlotHold {
+  status: 'available' | 'booked' | 'pending';
+  phone?: string;
+  profileId?: string;
+  appointmentId?: string;
+}
+
+export interface World {
+  /** Base of absolute file addresses, e.g. "http://127.0.0.1:8787". */
+  publicUrl: string;
+  hospitals: Hospital[];
+  doctors: Doctor[];
+  accounts: Map<string, Account>;
+  files: Map<string, StoredFile>;
+  banners: Banner[];
+  release: Release;
+  webLogins: Map<string, WebLoginCode>;
+  /** Doctor slot holders by "tenant|doctor|date|time". */
+  slots: Map<string, SlotHold>;
+  /** Diagnostic seats taken by "tenant|type|date|time". */
+  diagnosticSeats: Map<string, number>;
+  /** Answers already given to keyed or paid requests, by "phone|kind|key". */
+  replays: Map<string, JsonMap>;
+  /** Seeded-pattern origin: the date the demo was built for. */
+  seededFrom: string;
+  seq: number;
+}

@@ -1,0 +1,19 @@
+// The one client of the patient API. Endpoint groups stack on the transport and session core:
+// ApiCore (transport, session) → ApiAccount (account, records, documents) → ApiHospital (hospital
+// services) → Api.
+import { ApiHospital } from './api_hospital';
+
+export { ApiException } from './api_core';
+
+export class Api extends ApiHospital {
+  private static _instance: Api | undefined;
+
+  private constructor() {
+    super();
+  }
+
+  static get instance(): Api {
+    Api._instance ??= new Api();
+    return Api._instance;
+  }
+}

@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { flag, type Json, list, map, maps, num, strictNum, text, texts } from './json';
+
+describe('text', () => {
+  it.each<[Json | undefined, string | undefined]>([
+    [undefined, undefined],
+    [null, undefined],
+    ['', ''],
+    [' a ', ' a '],
+    [42, '42'],
+    [12.5, '12.5'],
+    [-0.25, '-0.25'],
+    [true, 'true'],
+    [false, 'false'],
+    [[1, 'a', null], '[1,"a",null]'],
+    [{ a: 1 }, '{"a":1}'],
+  ])('%j -> %j', (v, want) => {
+    expect(text(v)).toBe(want);
+  });
+});
+
+describe('numbers', () => {
+  it.each<[Json | undefined, number | undefined, number | undefined]>([
+    // value, lenient, strict
+    [1500, 1500, 1500],
+    [12.5, 12.5, 12.5],
+    ['1500', 1500, undefined],
+    [' 12.5 ', 12.5, undefined],
+    ['-3', -3, undefined],
+    ['1e3', 1000, undefined],
+    ['.5', 0.5, undefined],
+    ['', undefined, undefined],
+    ['   ', undefined, undefined],
+    ['abc', undefined, undefined],
+    ['12abc', undefined, undefined],
+    ['0x10', undefined, undefined],
+    ['Infinity', undefined, undefined],
+    ['NaN', undefined, undefined],
+    ['1e999', undefined, undefined],
+    [true, undefined, undefined],
+    [null, undefined, undefined],
+    [undefined, undefined, undefined],
+    [[1], undefined, undefined],
+    [{ v: 1 }, undefined, undefined],
+  ])('%j -> num %j, strictNum %j', (v, lenient, strict) => {
+    expect(num(v)).toBe(lenient);
+    expect(strictNum(v)).toBe(strict);
+  });
+});
+
+describe('flag', () => {
+  it('is true only for the boolean true', () => {
+    expect(flag(true)).toBe(true);
+    for (const v of [false, 'true', 1, null, undefined, [true], { v: true }] as (Json | undefined)[]) {
+      expect(flag(v)).toBe(false);
+    }
+  });
+});
+
+describe('containers', () => {
+  it('reads a missing or wrong-typed list as empty', () => {
+    expect(list(undefined)).toEqual([]);
+    expect(list(null)).toEqual([]);
+    expect(list({ 0: 'a' })).toEqual([]);
+    expect(list('[1]')).toEqual([]);
+    expect(list([1, null])).toEqual([1, null]);
+  });
+
+  it('keeps only map items of a list', () => {
+    expect(maps([{ a: 1 }, 'x', null, [{ b: 2 }], { c: 3 }])).toEqual([{ a: 1 }, { c: 3 }]);
+    expect(maps({ a: 1 })).toEqual([]);
+  });
+
+  it('reads only objects as maps', () => {
+    expect(map({ a: 1 })).toEqual({ a: 1 });
+    expect(map([])).toBeUndefined();
+    expect(map(null)).toBeUndefined();
+    expect(map('{}')).toBeUndefined();
+  });
+
+  it('gives the text forms of non-null list items', () => {
+    expect(texts(['aadhaar', 7, null, true, { k: 1 }])).toEqual(['aadhaar', '7', 'true', '{"k":1}']);
+    expect(texts('aadhaar')).toEqual([]);
+  });
+});

@@ -1,0 +1,64 @@
+// Rupee amounts. A server amount keeps whether it was written as an integer ("1500") or as a real
+// literal ("1500.00"), because the two print differently: ₹1500 and ₹1500.0.
+import { type Json, num } from './json';
+
+export interface Amount {
+  value: number;
+  real: boolean;
+}
+
+const integerText = /^[+-]?\d+$/;
+
+/** An amount from a JSON number or numeric text; anything else is absent. */
+export function amount(v: Json | undefined): Amount | undefined {
+  const value = num(v);
+  if (value === undefined) return undefined;
+  const real = typeof v === 'string' ? !integerText.test(v.trim()) : !Number.isInteger(value);
+  return { value, real };
+}
+
+/** A computed number as an amount: real unless it is a whole number. */
+export function amountOf(n: number): Amount {
+  return { value: n, real: !Number.isInteger(n) };
+}
+
+// Arithmetic follows integer/real rules: the result is real when either side is.
+export function plus(a: Amount, b: Amount): Amount {
+  return { value: a.value + b.value, real: a.real || b.real };
+}
+
+export function minus(a: Amount, b: Amount): Amount {
+  return { value: a.value - b.value, real: a.real || b.real };
+}
+
+export function times(a: Amount, factor: number): Amount {
+  return { value: a.value * factor, real: a.real || !Number.isInteger(factor) };
+}
+
+/** "₹" and the amount's shortest text, ungrouped: ₹1500, ₹1500.0, ₹250.5. */
+export function rupees(a: Amount | number): string {
+  const { value, real } = typeof a === 'number' ? amountOf(a) : a;
+  return `₹${real ? realText(value) : String(value)}`;
+}
+
+// Shortest round-trip text of a real number, with ".0" on a whole value (1500.0).
+function realText(n: number): string {
+  const s = String(n);
+  return Number.isInteger(n) && !s.includes('e') ? `${s}.0` : s;
+}
+
+const grouping = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
+
+/** Whole rupees with Indian digit grouping (₹1,50,000); a negative amount leads with "-". */
+export function rupeesGrouped(n: number): string {
+  const whole = Math.round(Math.abs(n));
+  const sign = n < 0 && whole !== 0 ? '-' : '';
+  return `${sign}₹${grouping.format(whole)}`;
+}
+
+/** Rounds to paise (two decimals), halves away from zero, ignoring binary noise (1.005 -> 1.01). */
+export function roundPaise(n: number): number {
+  if (!Number.isFinite(n)) return n;
+  const cents = Math.round(Number((Math.abs(n) * 100).toPrecision(15)));
+  return (Math.sign(n) * cents) / 100 || 0;
+}

@@ -1,0 +1,193 @@
+import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Typography from '@mui/material/Typography';
+import {
+  addMonths,
+  clamp,
+  eachDayOfInterval,
+  endOfMonth,
+  format,
+  getDay,
+  isSameDay,
+  isToday,
+  startOfDay,
+  startOfMonth,
+} from 'date-fns';
+import { type JSX, useState } from 'react';
+
+// The picker dialogs' contents (date-fns' default locale is fixed en-US, matching the app's English dates).
+
+const WEEKDAYS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
+
+function Header(props: { help: string; value: string }): JSX.Element {
+  return (
+    <DialogTitle component="div" sx={{ pb: 1 }}>
+      <Typography variant="overline" component="p" color="text.secondary">
+        {props.help}
+      </Typography>
+      <Typography variant="h5" component="p">
+        {props.value}
+      </Typography>
+    </DialogTitle>
+  );
+}
+
+function Actions(props: { onCancel: () => void; onOk: () => void }): JSX.Element {
+  return (
+    <DialogActions>
+      <Button onClick={props.onCancel}>Cancel</Button>
+      <Button onClick={props.onOk}>OK</Button>
+    </DialogActions>
+  );
+}
+
+export function DatePickerView(props: {
+  initial: Date;
+  first: Date;
+  last: Date;
+  close: (value?: Date) => void;
+}): JSX.Element {
+  const lo = startOfDay(props.first);
+  const hi = startOfDay(props.last);
+  const allowed = (d: Date) => d >= lo && d <= hi;
+  const [selected, setSelected] = useState(() => clamp(startOfDay(props.initial), { start: lo, end: hi }));
+  const [month, setMonth] = useState(() => startOfMonth(selected));
+  const days = eachDayOfInterval({ start: month, end: endOfMonth(month) });
+  const title = format(month, 'MMMM yyyy');
+  return (
+    <>
+      <Header help="Select date" value={format(selected, 'EEE, MMM d')} />
+      <DialogContent sx={{ px: 2 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
+          <Typography sx={{ pl: 1, fontWeight: 600 }} aria-live="polite">
+            {title}
+          </Typography>
+          <Box>
+            <IconButton
+              aria-label="Previous month"
+              disabled={month <= startOfMonth(lo)}
+              onClick={() => setMonth(addMonths(month, -1))}
+            >
+              <ChevronLeft />
+            </IconButton>
+            <IconButton
+              aria-label="Next month"
+              disabled={month >= startOfMonth(hi)}
+              onClick={() => setMonth(addMonths(month, 1))}
+            >
+              <ChevronRight />
+            </IconButton>
+          </Box>
+        </Box>
+        <Box
+          role="group"
+          aria-label={title}
+          sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 40px)', gap: 0.5, justifyContent: 'center' }}
+        >
+          {WEEKDAYS.map((w, i) => (
+            <Typography
+              // biome-ignore lint/suspicious/noArrayIndexKey: the weekday letters repeat; their place is the key
+              key={i}
+              aria-hidden
+              variant="caption"
+              sx={{ textAlign: 'center', lineHeight: '32px', color: 'text.secondary' }}
+            >
+              {w}
+            </Typography>
+          ))}
+          {getDay(month) > 0 && <Box sx={{ gridColumn: `span ${getDay(month)}` }} />}
+          {days.map((d) => {
+            const on = isSameDay(d, selected);
+            return (
+              <Button
+                key={d.getTime()}
+                aria-label={format(d, 'EEEE, MMMM d, yyyy')}
+                aria-pressed={on}
+                disabled={!allowed(d)}
+                variant={on ? 'contained' : isToday(d) ? 'outlined' : 'text'}
+                disableElevation
+                onClick={() => setSelected(d)}
+                sx={{ minWidth: 0, width: 40, height: 40, p: 0, borderRadius: '50%' }}
+              >
+                {d.getDate()}
+              </Button>
+            );
+          })}
+        </Box>
+      </DialogContent>
+      <Actions onCancel={() => props.close()} onOk={() => props.close(selected)} />
+    </>
+  );
+}
+
+const HOURS = [...Array(12).keys()].map((i) => i + 1);
+const MINUTES = [...Array(60).keys()];
+
+const clampInt = (n: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, Math.trunc(n) || 0));
+
+export function TimePickerView(props: {
+  initial: { hour: number; minute: number };
+  close: (value?: { hour: number; minute: number }) => void;
+}): JSX.Element {
+  const [hour, setHour] = useState(() => clampInt(props.initial.hour, 0, 23));
+  const [minute, setMinute] = useState(() => clampInt(props.initial.minute, 0, 59));
+  const pm = hour >= 12;
+  const hour12 = hour % 12 === 0 ? 12 : hour % 12;
+  const shown = format(new Date(2000, 0, 1, hour, minute), 'h:mm a');
+  return (
+    <>
+      <Header help="Select time" value={shown} />
+      <DialogContent sx={{ display: 'flex', gap: 1.5, alignItems: 'center', pt: 1 }}>
+        <TextField
+          select
+          label="Hour"
+          value={hour12}
+          onChange={(e) => setHour((Number(e.target.value) % 12) + (pm ? 12 : 0))}
+          slotProps={{ select: { native: true } }}
+          sx={{ minWidth: 84 }}
+        >
+          {HOURS.map((h) => (
+            <option key={h} value={h}>
+              {h}
+            </option>
+          ))}
+        </TextField>
+        <TextField
+          select
+          label="Minute"
+          value={minute}
+          onChange={(e) => setMinute(Number(e.target.value))}
+          slotProps={{ select: { native: true } }}
+          sx={{ minWidth: 84 }}
+        >
+          {MINUTES.map((m) => (
+            <option key={m} value={m}>
+              {String(m).padStart(2, '0')}
+            </option>
+          ))}
+        </TextField>
+        <ToggleButtonGroup
+          exclusive
+          orientation="vertical"
+          size="small"
+          aria-label="AM or PM"
+          value={pm ? 'PM' : 'AM'}
+          onChange={(_, v: 'AM' | 'PM' | null) => v && setHour((hour % 12) + (v === 'PM' ? 12 : 0))}
+        >
+          <ToggleButton value="AM">AM</ToggleButton>
+          <ToggleButton value="PM">PM</ToggleButton>
+        </ToggleButtonGroup>
+      </DialogContent>
+      <Actions onCancel={() => props.close()} onOk={() => props.close({ hour, minute })} />
+    </>
+  );
+}

@@ -1,0 +1,284 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import {
+  type JSX,
+  memo,
+  type PointerEvent,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { DatePickerView, TimePickerView } from './nav_pickers';
+import { OVERLAY_EXIT_MS, type OverlayEntry, openOverlay, reducedMotion } from './nav_store';
+
+type Close<T> = (value?: T) => void;
+
+function open<T>(
+  dismissible: boolean,
+  frame: (close: Close<unknown>, open: boolean, content: ReactNode) => ReactNode,
+  build: (close: Close<T>) => ReactNode,
+): Promise<T | undefined> {
+  return openOverlay(
+    (close, isOpen) => frame(close, isOpen, build(close as Close<T>)),
+    dismissible,
+  ) as Promise<T | undefined>;
+}
+
+/** MUI's transitions, off when the device asks for reduced motion. */
+function duration(): number | undefined {
+  return reducedMotion() ? 0 : undefined;
+}
+
+interface SheetOptions {
+  draggable?: boolean;
+  /** Fractions of the viewport height. */
+  initialChildSize?: number;
+  minChildSize?: number;
+  maxChildSize?: number;
+  /** May take the full height; otherwise at most 9/16 of it. */
+  scrollControlled?: boolean;
+}
+
+export function showModalBottomSheet<T>(
+  build: (close: (value?: T) => void) => ReactNode,
+  opts: SheetOptions = {},
+): Promise<T | undefined> {
+  return open<T>(
+    true,
+    (close, isOpen, content) => (
+      <Drawer
+        anchor="bottom"
+        open={isOpen}
+        onClose={() => close()}
+        transitionDuration={duration()}
+        slotProps={{
+          paper: {
+            sx: {
+              borderTopLeftRadius: 28,
+              borderTopRightRadius: 28,
+              maxWidth: 640,
+              mx: 'auto',
+              maxHeight: opts.scrollControlled || opts.draggable ? '100%' : '56.25%',
+            },
+          },
+        }}
+      >
+        {opts.draggable ? (
+          <DraggableSheet
+            close={close}
+            initial={opts.initialChildSize ?? 0.5}
+            min={opts.minChildSize ?? 0.25}
+            max={opts.maxChildSize ?? 1}
+          >
+            {content}
+          </DraggableSheet>
+        ) : (
+          content
+        )}
+      </Drawer>
+    ),
+    build,
+  );
+}
+
+/** A sheet whose height follows its drag handle between min and max; dragged below min it closes. */
+function DraggableSheet(props: {
+  close: () => void;
+  initial: number;
+  min: number;
+  max: number;
+  children: ReactNode;
+}): JSX.Element {
+  const { close, min, max } = props;
+  const [size, setSize] = useState(() => Math.min(max, Math.max(min, props.initial)));
+  const drag = useRef<{ y: number; from: number; to: number; moved: boolean } | null>(null);
+  const moved = useRef(false);
+  const onDown = (e: PointerEvent<HTMLButtonElement>) => {
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    drag.current = { y: e.clientY, from: size, to: size, moved: false };
+    moved.current = false;
+  };
+  const onMove = (e: PointerEvent<HTMLButtonElement>) => {
+    const d = drag.current;
+    if (!d) return;
+    const dy = e.clientY - d.y;
+    if (Math.abs(dy) > 4) d.moved = true;
+    d.to = Math.min(max, Math.max(0, d.from - dy / window.innerHeight));
+    setSize(d.to);
+  };
+  const onUp = () => {
+    const d = drag.current;
+    drag.current = null;
+    if (!d) return;
+    moved.current = d.moved;
+    if (d.moved && d.to < min) close();
+    else setSize(Math.max(min, d.to));
+  };
+  return (
+    <Box sx={{ height: `${size * 100}vh`, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        component="button"
+        type="button"
+        aria-label="Dismiss"
+        onPointerDown={onDown}
+        onPointerMove={onMove}
+        onPointerUp={onUp}
+        onPointerCancel={onUp}
+        // A tap (or a screen reader's activation) dismisses; the end of a drag does not.
+        onClick={() => {
+          if (!moved.current) close();
+          moved.current = false;
+        }}
+        sx={{
+          flex: 'none',
+          display: 'flex',
+          justifyContent: 'center',
+          width: '100%',
+          py: 1.5,
+          border: 0,
+          bgcolor: 'transparent',
+          cursor: 'grab',
+          touchAction: 'none',
+        }}
+      >
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'grey.400' }} />
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{props.children}</Box>
+    </Box>
+  );
+}
+
+/** A modal dialog; `dismissible: false` ignores taps outside, Escape and the back step. */
+export function showDialog<T>(
+  build: (close: (value?: T) => void) => ReactNode,
+  opts: { dismissible?: boolean } = {},
+): Promise<T | undefined> {
+  const dismissible = opts.dismissible ?? true;
+  return open<T>(
+    dismissible,
+    (close, isOpen, content) => (
+      <Dialog open={isOpen} onClose={() => dismissible && close()} transitionDuration={duration()}>
+        {content}
+      </Dialog>
+    ),
+    build,
+  );
+}
+
+/** A month-grid date picker between `first` and `last` (days); resolves with the local midnight of the day. */
+export function showDatePicker(opts: { initial: Date; first: Date; last: Date }): Promise<Date | undefined> {
+  return showDialog<Date>((close) => <DatePickerView {...opts} close={close} />);
+}
+
+export function showTimePicker(opts: {
+  initial: { hour: number; minute: number };
+}): Promise<{ hour: number; minute: number } | undefined> {
+  return showDialog<{ hour: number; minute: number }>((close) => (
+    <TimePickerView initial={opts.initial} close={close} />
+  ));
+}
+
+// Snack bars: app-wide (not owned by a route) and shown one at a time, in order.
+interface Snack {
+  readonly id: number;
+  readonly message: string;
+  readonly durationMs: number;
+  readonly action?: { label: string; onPress: () => void };
+  readonly background?: string;
+}
+
+const BRAND_TEAL = '#0F766E';
+let snacks: readonly Snack[] = [];
+let nextSnack = 1;
+const snackListeners = new Set<() => void>();
+
+function setSnacks(next: readonly Snack[]): void {
+  snacks = next;
+  for (const l of [...snackListeners]) l();
+}
+
+function subscribeSnacks(l: () => void): () => void {
+  snackListeners.add(l);
+  return () => snackListeners.delete(l);
+}
+
+/** Queues a snack bar (4 s unless told; a non-finite duration stays until its action is pressed). */
+export function showSnackBar(
+  message: string,
+  opts: { durationMs?: number; action?: { label: string; onPress: () => void }; background?: string } = {},
+): void {
+  setSnacks([...snacks, { ...opts, id: nextSnack++, message, durationMs: opts.durationMs ?? 4000 }]);
+}
+
+function SnackView({ snack }: { snack: Snack }): JSX.Element {
+  const [isOpen, setOpen] = useState(true);
+  useEffect(() => {
+    if (isOpen) {
+      if (!Number.isFinite(snack.durationMs)) return;
+      const t = setTimeout(() => setOpen(false), Math.max(0, snack.durationMs));
+      return () => clearTimeout(t);
+    }
+    const t = setTimeout(() => setSnacks(snacks.filter((s) => s.id !== snack.id)), OVERLAY_EXIT_MS);
+    return () => clearTimeout(t);
+  }, [isOpen, snack]);
+  const action = snack.action;
+  return (
+    <Snackbar
+      open={isOpen}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      transitionDuration={duration()}
+    >
+      <SnackbarContent
+        message={snack.message}
+        sx={snack.background ? { bgcolor: snack.background } : undefined}
+        action={
+          action && (
+            <Button
+              size="small"
+              sx={{ color: BRAND_TEAL, fontWeight: 700 }}
+              onClick={() => {
+                setOpen(false);
+                action.onPress();
+              }}
+            >
+              {action.label}
+            </Button>
+          )
+        }
+      />
+    </Snackbar>
+  );
+}
+
+function SnackHost(): JSX.Element | null {
+  const current = useSyncExternalStore(
+    subscribeSnacks,
+    () => snacks[0],
+    () => snacks[0],
+  );
+  // Snack bars queued for a root that is gone are dropped with it.
+  useEffect(() => () => setSnacks([]), []);
+  return current ? <SnackView key={current.id} snack={current} /> : null;
+}
+
+const OverlayView = memo(function OverlayView({ entry }: { entry: OverlayEntry }) {
+  return <>{entry.render(entry.close, entry.open)}</>;
+});
+
+/** Rendered once by NavigatorRoot, outside the routes, so rebuilding a screen never drops its sheet. */
+export function OverlayLayer({ overlays }: { overlays: readonly OverlayEntry[] }): JSX.Element {
+  return (
+    <>
+      {overlays.map((o) => (
+        <OverlayView key={o.id} entry={o} />
+      ))}
+      <SnackHost />
+    </>
+  );
+}

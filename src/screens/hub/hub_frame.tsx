@@ -1,0 +1,382 @@
+// The hub's frame: app bar with cart, bell and avatar; the offline and consent banners; the hospital
+// filter; the four pages kept alive under pull-to-refresh; and the floating bottom bar.
+import AddIcon from '@mui/icons-material/Add';
+import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
+import Dashboard from '@mui/icons-material/Dashboard';
+import DashboardOutlined from '@mui/icons-material/DashboardOutlined';
+import Event from '@mui/icons-material/Event';
+import EventOutlined from '@mui/icons-material/EventOutlined';
+import Folder from '@mui/icons-material/Folder';
+import FolderOutlined from '@mui/icons-material/FolderOutlined';
+import Insights from '@mui/icons-material/Insights';
+import InsightsOutlined from '@mui/icons-material/InsightsOutlined';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
+import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { type ComponentType, type ReactElement, type ReactNode, useSyncExternalStore } from 'react';
+import { Api } from '../../api';
+import { formatDate } from '../../lib/dates';
+import { CartService } from '../../services/cart_service';
+import { VlColors } from '../../theme';
+import type { _HubScreenState } from '../hub_screen';
+import { PullToRefresh } from './pull_to_refresh';
+
+const titles = ['Vireloom', 'Records', 'Appointments', 'My Profile'];
+const teal = VlColors.teal;
+const amber = VlColors.warning;
+
+type Props = { state: _HubScreenState };
+
+export function HubFrame({ state: s }: Props): ReactElement {
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <Typography component="h1" sx={{ flex: 1, fontWeight: 700, fontSize: 20 }}>
+            {titles[s._tab]}
+          </Typography>
+          <CartIcon state={s} />
+          <NotifBell state={s} />
+          <ProfileAvatar state={s} />
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+        <HubBody state={s} />
+        <BottomBar state={s} />
+      </Box>
+    </Box>
+  );
+}
+
+function HubBody({ state: s }: Props): ReactElement {
+  if (s._loading) {
+    return (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="Loading" />
+      </Box>
+    );
+  }
+  if (s._error !== undefined) {
+    return (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3, pb: 12 }}>
+        <Typography sx={{ textAlign: 'center' }}>{s._error}</Typography>
+      </Box>
+    );
+  }
+  const pages: ReactNode[] = [s._home(), s._records(), s._appointments(), s._profileView()];
+  return (
+    <>
+      {s._offline && <OfflineBanner state={s} />}
+      {s._pendingConsents > 0 && <ConsentBanner state={s} />}
+      {s._filterHospitals.length > 1 && s._tab !== 3 && <HospitalFilter state={s} />}
+      <PullToRefresh onRefresh={() => s._load()}>
+        {pages.map((page, i) => (
+          <Box
+            // biome-ignore lint/suspicious/noArrayIndexKey: the four pages are fixed by position
+            key={i}
+            data-hub-page={i}
+            data-scroller=""
+            inert={i !== s._tab}
+            aria-hidden={i !== s._tab}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              overflowY: 'auto',
+              overscrollBehaviorY: 'contain',
+              // Hidden pages keep their layout, hence their scroll positions.
+              visibility: i === s._tab ? 'visible' : 'hidden',
+            }}
+          >
+            {page}
+          </Box>
+        ))}
+      </PullToRefresh>
+    </>
+  );
+}
+
+function CartIcon({ state: s }: Props): ReactElement {
+  const cart = CartService.instance;
+  useSyncExternalStore(cart.subscribe, cart.getVersion, cart.getVersion);
+  const count = cart.itemCount;
+  return (
+    <Tooltip title="Cart">
+      <IconButton aria-label="Cart" onClick={() => void s._openCart()} sx={{ position: 'relative' }}>
+        <ShoppingCartOutlined />
+        {count > 0 && (
+          <Box
+            component="span"
+            data-testid="cart-badge"
+            sx={{
+              position: 'absolute',
+              top: 2,
+              right: 0,
+              minWidth: 16,
+              height: 16,
+              px: '3px',
+              borderRadius: '8px',
+              bgcolor: teal,
+              color: '#fff',
+              fontSize: 10,
+              fontWeight: 700,
+              lineHeight: '13px',
+              textAlign: 'center',
+              border: (t) => `1.5px solid ${t.scheme.surface}`,
+              boxSizing: 'border-box',
+            }}
+          >
+            {count}
+          </Box>
+        )}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+function NotifBell({ state: s }: Props): ReactElement {
+  const dot = s._visibleNotes.length > 0 || s._unread >= 1;
+  return (
+    <Tooltip title="Notifications">
+      <IconButton aria-label="Notifications" onClick={() => void s._openNotifications()} sx={{ position: 'relative' }}>
+        <NotificationsOutlined />
+        {dot && (
+          <Box
+            component="span"
+            data-testid="bell-dot"
+            sx={{
+              position: 'absolute',
+              top: 8,
+              right: 9,
+              width: 10,
+              height: 10,
+              borderRadius: '50%',
+              bgcolor: VlColors.danger,
+              border: (t) => `1.5px solid ${t.scheme.surface}`,
+              boxSizing: 'border-box',
+            }}
+          />
+        )}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+function ProfileAvatar({ state: s }: Props): ReactElement {
+  const initials = s._initialsOf(Api.instance.activeProfileName ?? '') || 'P';
+  return (
+    <ButtonBase
+      aria-label="My profile"
+      onClick={() => s._setTab(3)}
+      sx={{
+        ml: 0.5,
+        width: 34,
+        height: 34,
+        borderRadius: '50%',
+        bgcolor: s._tab === 3 ? teal : 'rgba(15, 118, 110, 0.85)',
+        color: '#fff',
+        fontWeight: 700,
+        fontSize: 14,
+      }}
+    >
+      {initials}
+    </ButtonBase>
+  );
+}
+
+function OfflineBanner({ state: s }: Props): ReactElement {
+  const saved = s._savedAt ? ` · saved ${formatDate(s._savedAt, 'd MMM, h:mm a')}` : '';
+  return (
+    <ButtonBase
+      onClick={() => void s._load()}
+      role="status"
+      sx={{
+        width: '100%',
+        justifyContent: 'flex-start',
+        gap: 1.25,
+        px: 2,
+        py: 1.25,
+        bgcolor: (t) => t.scheme.secondaryContainer,
+        color: (t) => t.scheme.onSecondaryContainer,
+        textAlign: 'start',
+      }}
+    >
+      <CloudOffOutlined fontSize="small" />
+      <Typography sx={{ flex: 1, fontSize: 13 }}>{`Offline — showing saved records${saved}`}</Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: 13 }}>Retry</Typography>
+    </ButtonBase>
+  );
+}
+
+function ConsentBanner({ state: s }: Props): ReactElement {
+  const n = s._pendingConsents;
+  const line =
+    n === 1
+      ? '1 hospital is waiting for your approval to show records'
+      : `${n} hospitals are waiting for your approval to show records`;
+  return (
+    <ButtonBase
+      onClick={() => void s._openConsents()}
+      sx={{
+        width: '100%',
+        justifyContent: 'flex-start',
+        gap: 1.25,
+        px: 2,
+        py: 1.25,
+        bgcolor: 'rgba(180, 83, 9, 0.12)',
+        color: amber,
+        textAlign: 'start',
+      }}
+    >
+      <LockOutlined fontSize="small" />
+      <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 700 }}>{line}</Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: 13 }}>Review</Typography>
+    </ButtonBase>
+  );
+}
+
+function HospitalFilter({ state: s }: Props): ReactElement {
+  return (
+    <Box
+      role="group"
+      aria-label="Hospital filter"
+      sx={{ display: 'flex', gap: 1, px: 2, py: 1, overflowX: 'auto', flexShrink: 0, scrollbarWidth: 'none' }}
+    >
+      <HubChip label="All hospitals" selected={s._filterTenantId === undefined} onTap={() => s._setFilter(undefined)} />
+      {s._filterHospitals.map((h) => (
+        <HubChip
+          key={h.tenantId}
+          label={h.name}
+          selected={s._filterTenantId === h.tenantId}
+          onTap={() => s._setFilter(h.tenantId)}
+        />
+      ))}
+    </Box>
+  );
+}
+
+function HubChip(props: { label: string; selected: boolean; onTap: () => void }): ReactElement {
+  const { label, selected, onTap } = props;
+  return (
+    <Chip
+      label={label}
+      onClick={onTap}
+      aria-pressed={selected}
+      variant={selected ? 'filled' : 'outlined'}
+      sx={{
+        flexShrink: 0,
+        fontWeight: selected ? 700 : 500,
+        color: selected ? teal : 'text.primary',
+        bgcolor: selected ? 'rgba(15, 118, 110, 0.16)' : 'transparent',
+        borderColor: selected ? 'transparent' : undefined,
+        '&&:hover': { bgcolor: selected ? 'rgba(15, 118, 110, 0.22)' : undefined },
+      }}
+    />
+  );
+}
+
+interface TabSpec {
+  label: string;
+  page: number | undefined;
+  outlined: ComponentType;
+  filled: ComponentType;
+}
+
+const tabs: TabSpec[] = [
+  { label: 'Home', page: 0, outlined: DashboardOutlined, filled: Dashboard },
+  { label: 'Records', page: 1, outlined: FolderOutlined, filled: Folder },
+  { label: 'Visits', page: 2, outlined: EventOutlined, filled: Event },
+  { label: 'Analytics', page: undefined, outlined: InsightsOutlined, filled: Insights },
+];
+
+function BottomBar({ state: s }: Props): ReactElement {
+  const turned = s._fabCtl.isForward;
+  return (
+    <Box
+      component="nav"
+      aria-label="Hub pages"
+      sx={{
+        position: 'absolute',
+        left: 12,
+        right: 12,
+        bottom: 'calc(12px + env(safe-area-inset-bottom, 0px))',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        zIndex: 2,
+        pointerEvents: 'none',
+      }}
+    >
+      <Box
+        sx={{
+          flex: 1,
+          height: 62,
+          borderRadius: '32px',
+          bgcolor: (t) => t.scheme.surfaceContainerLowest,
+          boxShadow: '0 6px 20px rgba(0, 0, 0, 0.12)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-evenly',
+          px: 0.5,
+          pointerEvents: 'auto',
+        }}
+      >
+        {tabs.map((t) => {
+          const selected = t.page !== undefined && t.page === s._tab;
+          const Icon = selected ? t.filled : t.outlined;
+          return (
+            <ButtonBase
+              key={t.label}
+              aria-label={t.label}
+              aria-current={selected ? 'page' : undefined}
+              onClick={() => (t.page === undefined ? s._openAnalytics() : s._setTab(t.page))}
+              sx={{
+                height: 44,
+                px: selected ? 1.75 : 1.25,
+                gap: 0.75,
+                borderRadius: '22px',
+                color: selected ? teal : 'text.secondary',
+                bgcolor: selected ? 'rgba(15, 118, 110, 0.14)' : 'transparent',
+                transition: 'background-color 180ms ease, padding 180ms ease, color 180ms ease',
+              }}
+            >
+              <Icon />
+              {selected && <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{t.label}</Typography>}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+      <Tooltip title="Add">
+        <ButtonBase
+          aria-label="Add"
+          onClick={() => void s._openAddMenu()}
+          sx={{
+            width: 62,
+            height: 62,
+            borderRadius: '50%',
+            bgcolor: teal,
+            color: '#fff',
+            boxShadow: '0 6px 16px rgba(15, 118, 110, 0.45)',
+            pointerEvents: 'auto',
+          }}
+        >
+          <AddIcon
+            sx={{
+              fontSize: 28,
+              transform: turned ? 'rotate(45deg)' : 'none',
+              transition: `transform ${s._fabCtl.durationMs}ms ease-out`,
+            }}
+          />
+        </ButtonBase>
+      </Tooltip>
+    </Box>
+  );
+}

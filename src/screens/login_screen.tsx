@@ -1,0 +1,208 @@
+import HealthAndSafety from '@mui/icons-material/HealthAndSafety';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import type { ReactElement } from 'react';
+import { Api } from '../api';
+import { Nav } from '../lib/navigator';
+import { ScreenState, useScreenState } from '../lib/screen_state';
+import { VlColors } from '../theme';
+
+const phoneLength = 10;
+const codeLength = 6;
+
+export class _LoginScreenState extends ScreenState {
+  /** The phone field's text: the ten characters typed, without the "+91 " prefix. */
+  _phone = '';
+  /** The code field's text. */
+  _code = '';
+  _codeSent = false;
+  _busy = false;
+  _error: string | undefined;
+  _previewCode: string | undefined;
+
+  setPhone(value: string): void {
+    this.setState(() => {
+      this._phone = value.slice(0, phoneLength);
+    });
+  }
+
+  setCode(value: string): void {
+    this.setState(() => {
+      this._code = value.slice(0, codeLength);
+    });
+  }
+
+  get canSend(): boolean {
+    return !this._busy && this._phone.trim().length >= phoneLength;
+  }
+
+  get canVerify(): boolean {
+    return !this._busy && this._code.trim().length >= codeLength;
+  }
+
+  async _sendOtp(): Promise<void> {
+    this.setState(() => {
+      this._busy = true;
+      this._error = undefined;
+      this._previewCode = undefined;
+    });
+    try {
+      const preview = await Api.instance.sendOtp(this._phone.trim());
+      if (!this.mounted) return;
+      this.setState(() => {
+        this._codeSent = true;
+        this._previewCode = preview;
+        this._code = '';
+      });
+    } catch (e) {
+      if (!this.mounted) return;
+      this.setState(() => {
+        this._error = String(e);
+      });
+    } finally {
+      if (this.mounted) {
+        this.setState(() => {
+          this._busy = false;
+        });
+      }
+    }
+  }
+
+  async _verify(): Promise<void> {
+    this.setState(() => {
+      this._busy = true;
+      this._error = undefined;
+    });
+    try {
+      await Api.instance.verifyOtp(this._phone.trim(), this._code.trim());
+      if (!this.mounted) return;
+      // The picker lives in its own chunk; the session is already saved.
+      const { ProfilePickerScreen } = await import('./profile_picker_screen');
+      if (!this.mounted) return;
+      void Nav.replace(<ProfilePickerScreen />);
+    } catch (e) {
+      if (!this.mounted) return;
+      this.setState(() => {
+        this._error = String(e);
+      });
+    } finally {
+      if (this.mounted) {
+        this.setState(() => {
+          this._busy = false;
+        });
+      }
+    }
+  }
+
+  /** "← Change number": back to the phone step; the phone, demo code and error line stay. */
+  _changeNumber(): void {
+    this.setState(() => {
+      this._codeSent = false;
+      this._code = '';
+    });
+  }
+}
+
+/** The full-width brand-teal button; without an action it is disabled. */
+function _primary(label: string, onPressed: (() => void) | undefined): ReactElement {
+  return (
+    <Button
+      fullWidth
+      variant="contained"
+      size="large"
+      disabled={!onPressed}
+      onClick={onPressed}
+      sx={{ bgcolor: VlColors.teal, color: '#FFFFFF', '&:hover': { bgcolor: VlColors.teal }, py: 1.25 }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+export function LoginScreen(): ReactElement {
+  const s = useScreenState(() => new _LoginScreenState());
+  return (
+    <Box sx={{ minHeight: '100dvh', overflowY: 'auto', display: 'flex', bgcolor: 'background.default' }}>
+      <Box
+        component="main"
+        sx={{
+          m: 'auto',
+          width: '100%',
+          maxWidth: 420,
+          px: 3,
+          py: 4,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          gap: 2,
+        }}
+      >
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, mb: 1 }}>
+          <HealthAndSafety sx={{ fontSize: 56, color: VlColors.teal }} />
+          <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800 }}>
+            Vireloom
+          </Typography>
+          <Typography color="text.secondary" sx={{ textAlign: 'center' }}>
+            Your health records from every Vireloom hospital, in one place
+          </Typography>
+          <Chip size="small" label="Vireloom · QA" />
+        </Box>
+        {s._codeSent ? <CodeStep s={s} /> : <PhoneStep s={s} />}
+        {s._error !== undefined && (
+          <Typography role="alert" color="error">
+            {s._error}
+          </Typography>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function PhoneStep({ s }: { s: _LoginScreenState }): ReactElement {
+  return (
+    <>
+      <TextField
+        label="Mobile number"
+        type="tel"
+        value={s._phone}
+        onChange={(e) => s.setPhone(e.target.value)}
+        slotProps={{
+          input: { startAdornment: <InputAdornment position="start">+91 </InputAdornment> },
+          htmlInput: { maxLength: phoneLength, inputMode: 'tel', autoComplete: 'tel-national' },
+        }}
+      />
+      {_primary(s._busy ? 'Sending…' : 'Send OTP', s.canSend ? () => void s._sendOtp() : undefined)}
+    </>
+  );
+}
+
+function CodeStep({ s }: { s: _LoginScreenState }): ReactElement {
+  return (
+    <>
+      <Typography color="text.secondary">{`OTP sent to +91 ${s._phone.trim()}`}</Typography>
+      {s._previewCode !== undefined && <Typography sx={{ fontWeight: 700 }}>{`Demo OTP: ${s._previewCode}`}</Typography>}
+      <TextField
+        placeholder="••••••"
+        value={s._code}
+        onChange={(e) => s.setCode(e.target.value)}
+        slotProps={{
+          htmlInput: {
+            maxLength: codeLength,
+            inputMode: 'numeric',
+            autoComplete: 'one-time-code',
+            'aria-label': 'OTP',
+            style: { textAlign: 'center', fontSize: 24, fontWeight: 700, letterSpacing: 8 },
+          },
+        }}
+      />
+      {_primary(s._busy ? 'Verifying…' : 'Verify & Continue', s.canVerify ? () => void s._verify() : undefined)}
+      <Button variant="text" onClick={() => s._changeNumber()}>
+        ← Change number
+      </Button>
+    </>
+  );
+}

@@ -1,0 +1,164 @@
+import { Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
+import { createTheme, type Theme } from '@mui/material/styles';
+
+export type Brightness = 'light' | 'dark';
+
+/** The brand colours every screen shares; the theme seed is `teal`. */
+export const VlColors = {
+  teal: '#0F766E',
+  danger: '#D03B3B',
+  warning: '#B45309',
+  success: '#16A34A',
+  pageLight: '#F4F6FB',
+  pageDark: '#0F172A',
+} as const;
+
+const seed = 0xff0f766e;
+
+/** The page background for a brightness (the splash picks its own the same way). */
+export function pageBackground(brightness: Brightness): string {
+  return brightness === 'dark' ? VlColors.pageDark : VlColors.pageLight;
+}
+
+/** The Material 3 roles screens read beyond MUI's palette (containers, outline variant, …). */
+export interface VlScheme {
+  primary: string;
+  onPrimary: string;
+  primaryContainer: string;
+  onPrimaryContainer: string;
+  secondary: string;
+  onSecondary: string;
+  secondaryContainer: string;
+  onSecondaryContainer: string;
+  tertiary: string;
+  onTertiary: string;
+  tertiaryContainer: string;
+  onTertiaryContainer: string;
+  error: string;
+  onError: string;
+  errorContainer: string;
+  onErrorContainer: string;
+  surface: string;
+  onSurface: string;
+  onSurfaceVariant: string;
+  surfaceContainerLowest: string;
+  surfaceContainerLow: string;
+  surfaceContainer: string;
+  surfaceContainerHigh: string;
+  surfaceContainerHighest: string;
+  outline: string;
+  outlineVariant: string;
+  inverseSurface: string;
+  inverseOnSurface: string;
+  inversePrimary: string;
+}
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    scheme: VlScheme;
+  }
+  interface ThemeOptions {
+    scheme?: VlScheme;
+  }
+}
+
+const roles = [
+  'primary',
+  'onPrimary',
+  'primaryContainer',
+  'onPrimaryContainer',
+  'secondary',
+  'onSecondary',
+  'secondaryContainer',
+  'onSecondaryContainer',
+  'tertiary',
+  'onTertiary',
+  'tertiaryContainer',
+  'onTertiaryContainer',
+  'error',
+  'onError',
+  'errorContainer',
+  'onErrorContainer',
+  'surface',
+  'onSurface',
+  'onSurfaceVariant',
+  'surfaceContainerLowest',
+  'surfaceContainerLow',
+  'surfaceContainer',
+  'surfaceContainerHigh',
+  'surfaceContainerHighest',
+  'outline',
+  'outlineVariant',
+  'inverseSurface',
+  'inverseOnSurface',
+  'inversePrimary',
+] as const satisfies readonly (keyof VlScheme)[];
+
+/** The scheme generated from the brand seed (tonal spot, standard contrast). */
+export function vlScheme(brightness: Brightness): VlScheme {
+  const s = new SchemeTonalSpot(Hct.fromInt(seed), brightness === 'dark', 0);
+  const out = {} as VlScheme;
+  for (const r of roles) out[r] = hexFromArgb(s[r]);
+  return out;
+}
+
+/** Colour changes between light and dark animate over 200 ms (none under reduced motion). */
+export const themeChangeTransition = 'background-color 200ms linear, color 200ms linear, border-color 200ms linear';
+const reducedMotion = '@media (prefers-reduced-motion: reduce)';
+
+const made: Partial<Record<Brightness, Theme>> = {};
+
+/** The app theme for a brightness; made once per brightness. */
+export function vlTheme(brightness: Brightness): Theme {
+  const cached = made[brightness];
+  if (cached) return cached;
+  const c = vlScheme(brightness);
+  const theme = createTheme({
+    scheme: c,
+    palette: {
+      mode: brightness,
+      primary: { main: c.primary, contrastText: c.onPrimary },
+      secondary: { main: c.secondary, contrastText: c.onSecondary },
+      error: { main: c.error, contrastText: c.onError },
+      warning: { main: VlColors.warning },
+      success: { main: VlColors.success },
+      background: { default: pageBackground(brightness), paper: c.surfaceContainerLow },
+      text: { primary: c.onSurface, secondary: c.onSurfaceVariant },
+      divider: c.outlineVariant,
+    },
+    typography: {
+      fontFamily: 'Roboto, "Noto Sans", system-ui, -apple-system, "Segoe UI", sans-serif',
+      button: { textTransform: 'none', fontWeight: 600 },
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: { transition: themeChangeTransition, [reducedMotion]: { transition: 'none' } },
+        },
+      },
+      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, enableColorOnDark: true, color: 'inherit' },
+        styleOverrides: { root: { backgroundColor: c.surface, color: c.onSurface } },
+      },
+      MuiToolbar: { styleOverrides: { root: { justifyContent: 'flex-start' } } },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: { root: { borderRadius: 14, border: `1px solid ${c.outlineVariant}` } },
+      },
+      MuiTextField: { defaultProps: { variant: 'outlined', size: 'medium' } },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: { borderRadius: 4 },
+          notchedOutline: { borderWidth: 1 },
+        },
+      },
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: { root: { borderRadius: 20, minHeight: 40 } },
+      },
+    },
+  });
+  made[brightness] = theme;
+  return theme;
+}
