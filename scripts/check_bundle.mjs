@@ -42,7 +42,11 @@ export function checkBundle(outDir) {
     .filter((f) => /\.(js|css)$/.test(f))
     .map((f) => {
       const bytes = readFileSync(f);
-      return { rel: relative(outDir, f).split('\\').join('/'), raw: bytes.length, gz: gzipSync(bytes, { level: 9 }).length };
+      return {
+        rel: relative(outDir, f).split('\\').join('/'),
+        raw: bytes.length,
+        gz: gzipSync(bytes, { level: 9 }).length,
+      };
     })
     .sort((a, b) => b.gz - a.gz);
   for (const r of rows) {
@@ -52,7 +56,9 @@ export function checkBundle(outDir) {
   }
   const total = initialGzip / 1024;
   const ok = total <= firstLoadLimitKiB;
-  console.log(`first page load: ${total.toFixed(1)} KiB gzip (limit ${firstLoadLimitKiB} KiB) ${ok ? 'ok' : 'OVER THE LIMIT'}`);
+  console.log(
+    `first page load: ${total.toFixed(1)} KiB gzip (limit ${firstLoadLimitKiB} KiB) ${ok ? 'ok' : 'OVER THE LIMIT'}`,
+  );
   return ok;
 }
 

@@ -26,7 +26,9 @@ async function ensureChromium() {
   }
   const hasApt = spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
   if (process.getuid?.() === 0 && hasApt) {
-    console.log('Chromium not found: installing Debian\'s chromium (apt-get update && apt-get install -y chromium)');
+    console.log(
+      "Chromium not found: installing Debian's chromium (apt-get update && apt-get install -y chromium)",
+    );
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     await run('apt-get', ['update'], { env });
     await run('apt-get', ['install', '-y', 'chromium'], { env });
@@ -50,7 +52,8 @@ await run(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLeve
   env: { ...process.env, VITE_API_BASE: `${apiUrl}/api/v1`, VITE_TEST_BUILD: '1', VITE_PAYMENTS: 'sandbox' },
 });
 if (!existsSync(join(root, outDir, 'index.html'))) fail(`the build left no ${outDir}/index.html`);
-if (!checkBundle(join(root, outDir))) fail('The first page load is over its size limit (see the table above).');
+// Over the limit fails the run, after the browser tests have had their say.
+const bundleOk = checkBundle(join(root, outDir));
 
 const procs = [];
 const stopAll = () => Promise.all(procs.map((p) => p.stop()));
@@ -88,5 +91,9 @@ try {
   console.error(e instanceof Error ? e.message : e);
 } finally {
   await stopAll();
+}
+if (!bundleOk) {
+  console.error('\nThe first page load is over its size limit (see the chunk table above).');
+  if (code === 0) code = 1;
 }
 process.exit(code);

@@ -4,8 +4,8 @@ import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono } from 'hono';
 import { createMiddleware } from 'hono/factory';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import { type AppEnv, fail, jsonBody, store, str } from './http.ts';
-import { type Fault, SCENARIOS, type Scenario } from './store.ts';
+import { type AppEnv, fail, jsonBody, store, str } from './http';
+import { type Fault, SCENARIOS, type Scenario } from './store';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const MAX_LOG = 2000;

@@ -1,9 +1,9 @@
 // The demo world: one family on the demo phone, six hospitals of different kinds, doctors with a
 // week of slots, records, documents with real files, consents, notifications, the marketplace and a
 // newer release. Every date is relative to the moment the world is built (India Standard Time).
-import { makePdf, makePng, makeZip } from './files.ts';
-import { addDays, istDate, istIso, isoAt, weekday } from './kolkata.ts';
-import { randomToken } from './tokens.ts';
+import { makePdf, makePng, makeZip } from './files';
+import { addDays, istDate, istIso, isoAt, weekday } from './kolkata';
+import { randomToken } from './tokens';
 import type {
   Account,
   Appointment,
@@ -17,7 +17,7 @@ import type {
   Records,
   StoredFile,
   World,
-} from './world.ts';
+} from './world';
 
 export const DEMO_PHONE = '9876543210';
 export const DEMO_WEB_LOGIN_CODE = 'VLWL1:demo-7f3k9q2m';

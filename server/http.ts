@@ -2,8 +2,8 @@
 import type { HttpBindings } from '@hono/node-server';
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import type { Store } from './store.ts';
-import type { Account, Json, JsonMap, Profile } from './world.ts';
+import type { Store } from './store';
+import type { Account, Json, JsonMap, Profile } from './world';
 
 export type AppEnv = {
   Bindings: HttpBindings;

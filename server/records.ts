@@ -1,8 +1,8 @@
 // What a profile may see: the hospitals where it has a record and whose consent allows showing it,
 // and the answers built from them (profile entries, the records bundle, lab trends).
-import { fail } from './http.ts';
-import { istDate } from './kolkata.ts';
-import type { Account, Bill, Consent, JsonMap, Profile, World } from './world.ts';
+import { fail } from './http';
+import { istDate } from './kolkata';
+import type { Account, Bill, Consent, JsonMap, Profile, World } from './world';
 
 export const consentOf = (a: Account, tenant: string): Consent | undefined =>
   a.consents.find((c) => c.tenant_id === tenant);
@@ -98,7 +98,17 @@ export function recordsBundle(world: World, a: Account, p: Profile): JsonMap {
       tenant_id: t,
       hospital: world.hospitals.find((h) => h.tenant_id === t)?.name ?? t,
     })),
-    appointments: keep(r.appointments).map((x) => ({ ...x }) as unknown as JsonMap),
+    appointments: keep(r.appointments).map((x) => ({
+      id: x.id,
+      scheduled_at: x.scheduled_at,
+      doctor_name: x.doctor_name,
+      doctor_id: x.doctor_id,
+      tenant_id: x.tenant_id,
+      type: x.type,
+      reason: x.reason,
+      status: x.status,
+      hospital: x.hospital,
+    })),
     visits: keep(r.visits),
     prescriptions: keep(r.prescriptions),
     labs: keep(r.labs),

@@ -3,6 +3,7 @@
 import { AppConfig } from './config';
 import { type Json, type JsonMap, map, text } from './lib/json';
 import { LocalCache } from './local_cache';
+import { latin1 } from './platform/base64';
 import { HttpError, type HttpRequest, type HttpResponse, platform } from './platform/platform';
 
 /** The one failure type of the client; its text form is the message alone, ready to show. */
@@ -62,11 +63,7 @@ function bodyText(res: HttpResponse): string {
   } else if (/^\s*application\/json\s*(;|$)/i.test(type)) {
     return new TextDecoder('utf-8').decode(res.body);
   }
-  let out = '';
-  for (let i = 0; i < res.body.length; i += 0x8000) {
-    out += String.fromCharCode(...res.body.subarray(i, i + 0x8000));
-  }
-  return out;
+  return latin1(res.body);
 }
 
 type Parsed = { ok: true; value: Json; empty: boolean } | { ok: false };

@@ -49,7 +49,10 @@ function buildPackageInfo(): Promise<PackageInfo> {
     const v = env?.[name];
     return typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined;
   };
-  return Promise.resolve({ version: read('VITE_APP_VERSION') ?? '0.0.0', buildNumber: read('VITE_APP_BUILD') ?? '0' });
+  return Promise.resolve({
+    version: read('VITE_APP_VERSION') ?? '0.0.0',
+    buildNumber: read('VITE_APP_BUILD') ?? '0',
+  });
 }
 
 export class AppUpdate {

@@ -3,6 +3,7 @@
 // and leaves one console line. Both are wiped at logout.
 import { isoLocalNoZone, parseInstant } from './lib/dates';
 import { type Json, map, text } from './lib/json';
+import { fromBase64, toBase64 } from './platform/base64';
 import { platform } from './platform/platform';
 
 /**
@@ -54,17 +55,13 @@ class AppSupportFolder {
 }
 
 function utf8Base64Url(s: string): string {
-  let bin = '';
-  for (const b of new TextEncoder().encode(s)) bin += String.fromCharCode(b);
-  return btoa(bin).replace(/\+/g, '-').replace(/\//g, '_');
+  return toBase64(new TextEncoder().encode(s)).replace(/\+/g, '-').replace(/\//g, '_');
 }
 
 /** Base64 in either alphabet to UTF-8 text; undefined when it is not both. */
 function fromBase64Utf8(name: string): string | undefined {
   try {
-    const bin = atob(name.replace(/-/g, '+').replace(/_/g, '/'));
-    const bytes = Uint8Array.from(bin, (c) => c.charCodeAt(0));
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    return new TextDecoder('utf-8', { fatal: true }).decode(fromBase64(name));
   } catch {
     return undefined;
   }

@@ -1,7 +1,8 @@
-import { Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 import { createTheme, type Theme } from '@mui/material/styles';
+import { vlSchemes } from './theme_scheme';
+import type { Brightness, VlScheme } from './theme_seed';
 
-export type Brightness = 'light' | 'dark';
+export type { Brightness, VlScheme } from './theme_seed';
 
 /** The brand colours every screen shares; the theme seed is `teal`. */
 export const VlColors = {
@@ -13,44 +14,9 @@ export const VlColors = {
   pageDark: '#0F172A',
 } as const;
 
-const seed = 0xff0f766e;
-
 /** The page background for a brightness (the splash picks its own the same way). */
 export function pageBackground(brightness: Brightness): string {
   return brightness === 'dark' ? VlColors.pageDark : VlColors.pageLight;
-}
-
-/** The Material 3 roles screens read beyond MUI's palette (containers, outline variant, …). */
-export interface VlScheme {
-  primary: string;
-  onPrimary: string;
-  primaryContainer: string;
-  onPrimaryContainer: string;
-  secondary: string;
-  onSecondary: string;
-  secondaryContainer: string;
-  onSecondaryContainer: string;
-  tertiary: string;
-  onTertiary: string;
-  tertiaryContainer: string;
-  onTertiaryContainer: string;
-  error: string;
-  onError: string;
-  errorContainer: string;
-  onErrorContainer: string;
-  surface: string;
-  onSurface: string;
-  onSurfaceVariant: string;
-  surfaceContainerLowest: string;
-  surfaceContainerLow: string;
-  surfaceContainer: string;
-  surfaceContainerHigh: string;
-  surfaceContainerHighest: string;
-  outline: string;
-  outlineVariant: string;
-  inverseSurface: string;
-  inverseOnSurface: string;
-  inversePrimary: string;
 }
 
 declare module '@mui/material/styles' {
@@ -62,48 +28,14 @@ declare module '@mui/material/styles' {
   }
 }
 
-const roles = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'surface',
-  'onSurface',
-  'onSurfaceVariant',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'outline',
-  'outlineVariant',
-  'inverseSurface',
-  'inverseOnSurface',
-  'inversePrimary',
-] as const satisfies readonly (keyof VlScheme)[];
-
-/** The scheme generated from the brand seed (tonal spot, standard contrast). */
+/** The Material 3 scheme generated from the brand seed (tonal spot, standard contrast). */
 export function vlScheme(brightness: Brightness): VlScheme {
-  const s = new SchemeTonalSpot(Hct.fromInt(seed), brightness === 'dark', 0);
-  const out = {} as VlScheme;
-  for (const r of roles) out[r] = hexFromArgb(s[r]);
-  return out;
+  return vlSchemes[brightness];
 }
 
 /** Colour changes between light and dark animate over 200 ms (none under reduced motion). */
-export const themeChangeTransition = 'background-color 200ms linear, color 200ms linear, border-color 200ms linear';
+export const themeChangeTransition =
+  'background-color 200ms linear, color 200ms linear, border-color 200ms linear';
 const reducedMotion = '@media (prefers-reduced-motion: reduce)';
 
 const made: Partial<Record<Brightness, Theme>> = {};

@@ -4,6 +4,7 @@ import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import {
   type JSX,
   memo,
@@ -49,27 +50,26 @@ export function showModalBottomSheet<T>(
   build: (close: (value?: T) => void) => ReactNode,
   opts: SheetOptions = {},
 ): Promise<T | undefined> {
+  const paper = {
+    sx: {
+      borderTopLeftRadius: 28,
+      borderTopRightRadius: 28,
+      maxWidth: 640,
+      mx: 'auto',
+      maxHeight: opts.scrollControlled || opts.draggable ? '100%' : '56.25%',
+    },
+  };
   return open<T>(
     true,
-    (close, isOpen, content) => (
-      <Drawer
-        anchor="bottom"
-        open={isOpen}
-        onClose={() => close()}
-        transitionDuration={duration()}
-        slotProps={{
-          paper: {
-            sx: {
-              borderTopLeftRadius: 28,
-              borderTopRightRadius: 28,
-              maxWidth: 640,
-              mx: 'auto',
-              maxHeight: opts.scrollControlled || opts.draggable ? '100%' : '56.25%',
-            },
-          },
-        }}
-      >
-        {opts.draggable ? (
+    (close, isOpen, content) =>
+      opts.draggable ? (
+        <Drawer
+          anchor="bottom"
+          open={isOpen}
+          onClose={() => close()}
+          transitionDuration={duration()}
+          slotProps={{ paper }}
+        >
           <DraggableSheet
             close={close}
             initial={opts.initialChildSize ?? 0.5}
@@ -78,11 +78,22 @@ export function showModalBottomSheet<T>(
           >
             {content}
           </DraggableSheet>
-        ) : (
-          content
-        )}
-      </Drawer>
-    ),
+        </Drawer>
+      ) : (
+        // A swipe down dismisses it, like a tap outside.
+        <SwipeableDrawer
+          anchor="bottom"
+          open={isOpen}
+          onClose={() => close()}
+          onOpen={() => {}}
+          disableSwipeToOpen
+          disableDiscovery
+          transitionDuration={duration()}
+          slotProps={{ paper }}
+        >
+          {content}
+        </SwipeableDrawer>
+      ),
     build,
   );
 }

@@ -1,12 +1,19 @@
 // A whole fake device for tests: every port records its calls and can be told to fail.
+import { FakeAppSettings } from './app_settings';
+import { FakeCalendar } from './calendar';
+import { FakeCashfree } from './cashfree';
 import { FakeClock } from './clock';
 import { FakeConnectivity } from './connectivity';
 import { FakeDigest } from './digest';
 import { FakeFiles } from './files';
 import { FakeHttp } from './http';
+import { FakeNotifications, FakeTimeZones } from './notifications';
+import { FakePermissions } from './permissions';
 import type { Platform } from './platform';
 import { FakePreferences } from './preferences';
+import { FakeRazorpay } from './razorpay';
 import { FakeSecureStorage } from './secure_storage';
+import { type FakeTextRecognition, fakeTextRecognition } from './text_recognition';
 
 export interface FakePlatform extends Platform {
   http: FakeHttp;
@@ -16,6 +23,14 @@ export interface FakePlatform extends Platform {
   clock: FakeClock;
   digest: FakeDigest;
   connectivity: FakeConnectivity;
+  notifications: FakeNotifications;
+  timeZones: FakeTimeZones;
+  calendar: FakeCalendar;
+  razorpay: FakeRazorpay;
+  cashfree: FakeCashfree;
+  textRecognition: FakeTextRecognition;
+  permissions: FakePermissions;
+  appSettings: FakeAppSettings;
 }
 
 export interface FakePlatformOptions {
@@ -33,5 +48,13 @@ export function fakePlatform(opts: FakePlatformOptions = {}): FakePlatform {
     clock: new FakeClock(opts.now),
     digest: new FakeDigest(),
     connectivity: new FakeConnectivity(opts.online ?? true),
+    notifications: new FakeNotifications(),
+    timeZones: new FakeTimeZones(),
+    calendar: new FakeCalendar(),
+    razorpay: new FakeRazorpay(),
+    cashfree: new FakeCashfree(),
+    textRecognition: fakeTextRecognition(),
+    permissions: new FakePermissions(),
+    appSettings: new FakeAppSettings(),
   };
 }

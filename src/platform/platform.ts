@@ -1,13 +1,21 @@
 // The device behind ports. Services reach every device facility through `platform()`; tests and the
 // e2e build swap the whole device with one `setPlatform(...)` call. Each port is declared beside its
 // real form and its fake; this file gathers them.
+
+import type { AppSettingsPort } from './app_settings';
+import type { CalendarPort } from './calendar';
+import type { CashfreePort } from './cashfree';
 import type { ClockPort } from './clock';
 import type { ConnectivityPort } from './connectivity';
 import type { DigestPort } from './digest';
 import type { FilesPort } from './files';
 import type { HttpPort } from './http';
+import type { NotificationsPort, TimeZonePort } from './notifications';
+import type { PermissionsPort } from './permissions';
 import type { PreferencesPort } from './preferences';
+import type { RazorpayPort } from './razorpay';
 import type { SecureStoragePort } from './secure_storage';
+import type { TextRecognitionPort } from './text_recognition';
 
 export type { ClockPort, TimerHandle } from './clock';
 export type { ConnectivityPort } from './connectivity';
@@ -33,6 +41,14 @@ export interface Platform {
   clock: ClockPort;
   digest: DigestPort;
   connectivity: ConnectivityPort;
+  notifications: NotificationsPort;
+  timeZones: TimeZonePort;
+  calendar: CalendarPort;
+  razorpay: RazorpayPort;
+  cashfree: CashfreePort;
+  textRecognition: TextRecognitionPort;
+  permissions: PermissionsPort;
+  appSettings: AppSettingsPort;
 }
 
 let current: Platform | null = null;

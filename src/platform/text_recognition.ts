@@ -24,7 +24,13 @@ export function tesseractRecognizer(options: TesseractOptions): TextRecognitionP
   let worker: Promise<Tesseract.Worker> | null = null;
   const start = async (): Promise<Tesseract.Worker> => {
     const { createWorker, OEM } = await import('tesseract.js');
-    return createWorker('eng', OEM.LSTM_ONLY, { ...options, gzip: true, workerBlobURL: false });
+    return createWorker('eng', OEM.LSTM_ONLY, {
+      ...options,
+      gzip: true,
+      workerBlobURL: false,
+      // A failed job already rejects its promise; without a handler the library also throws it uncaught.
+      errorHandler: () => {},
+    });
   };
   return {
     async recognize(image) {

@@ -4,20 +4,19 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactElement, ReactNode } from 'react';
 import { Api, ApiException } from '../api';
-import { AppointmentEntry, BillEntry, BundleProfile, LinkedHospital, RecordsBundle } from '../api_shapes';
+import { BillEntry, BundleProfile, LinkedHospital, RecordsBundle } from '../api_shapes';
 import { AppUpdate } from '../app_update';
 import { formatDate, parseInstant } from '../lib/dates';
-import { type Json, type JsonMap, map, maps, text } from '../lib/json';
+import { type Json, type JsonMap, maps, text } from '../lib/json';
 import { type Amount, roundPaise } from '../lib/money';
 import { Nav } from '../lib/navigator';
 import { ScreenState, useScreenState } from '../lib/screen_state';
 import { platform, type TimerHandle } from '../platform/platform';
 import { SyncManager } from '../sync_manager';
-import { VlColors } from '../theme';
 import { ConsentScreen } from './consent_screen';
 import { AppointmentsPage } from './hub/appointments_page';
-import { HubFrame } from './hub/hub_frame';
 import { HomePage } from './hub/home_page';
+import { HubFrame } from './hub/hub_frame';
 import { ProfilePage } from './hub/profile_page';
 import { RecordsPage } from './hub/records_page';
 import { LabTrendsScreen } from './lab_trends_screen';
@@ -138,7 +137,7 @@ export class _HubScreenState extends ScreenState {
   }
 
   get _pendingConsents(): number {
-    return RecordsBundle.consentPending(this._bundle);
+    return Math.trunc(RecordsBundle.consentPending(this._bundle));
   }
 
   // ---- loading -------------------------------------------------------------------------------
@@ -375,7 +374,12 @@ export class _HubScreenState extends ScreenState {
   }
 }
 
-function LabelledRow(props: { label: string; value: string; last?: boolean; stacked?: boolean }): ReactElement {
+function LabelledRow(props: {
+  label: string;
+  value: string;
+  last?: boolean;
+  stacked?: boolean;
+}): ReactElement {
   const { label, value, last, stacked } = props;
   return (
     <Box
@@ -409,4 +413,3 @@ export function HubScreen(): ReactElement {
   const s = useScreenState(() => new _HubScreenState());
   return <HubFrame state={s} />;
 }
-

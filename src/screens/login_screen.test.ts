@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api';
 import { Nav } from '../lib/navigator';
 import { type FakePlatform, fakePlatform } from '../platform/fakes';
-import { HttpError } from '../platform/platform';
 import { jsonReply } from '../platform/http';
-import { setPlatform } from '../platform/platform';
+import { HttpError, setPlatform } from '../platform/platform';
 import { _LoginScreenState } from './login_screen';
 import { ProfilePickerScreen } from './profile_picker_screen';
 
@@ -53,7 +52,13 @@ describe('phone step', () => {
     expect(p.http.requests[0]!.url).toMatch(/\/patient-app\/send-otp$/);
     expect(p.http.requests[0]!.headers?.Authorization).toBeUndefined();
     expect(bodyOf(0)).toEqual({ phone: '9876543210' });
-    expect(s).toMatchObject({ _codeSent: true, _previewCode: '123456', _busy: false, _code: '', _error: undefined });
+    expect(s).toMatchObject({
+      _codeSent: true,
+      _previewCode: '123456',
+      _busy: false,
+      _code: '',
+      _error: undefined,
+    });
   });
 
   it('a later send whose answer has no demo code shows none', async () => {
@@ -70,7 +75,11 @@ describe('phone step', () => {
     p.http.reply(jsonReply(429, { message: 'Too many requests. Try again later.' }));
     s.setPhone('9876543210');
     await s._sendOtp();
-    expect(s).toMatchObject({ _codeSent: false, _busy: false, _error: 'Too many requests. Try again later.' });
+    expect(s).toMatchObject({
+      _codeSent: false,
+      _busy: false,
+      _error: 'Too many requests. Try again later.',
+    });
   });
 
   it('offline: the offline message after the retries, phone step kept', async () => {

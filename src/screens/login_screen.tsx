@@ -126,7 +126,7 @@ function _primary(label: string, onPressed: (() => void) | undefined): ReactElem
 export function LoginScreen(): ReactElement {
   const s = useScreenState(() => new _LoginScreenState());
   return (
-    <Box sx={{ minHeight: '100dvh', overflowY: 'auto', display: 'flex', bgcolor: 'background.default' }}>
+    <Box sx={{ minHeight: '100%', display: 'flex', bgcolor: 'background.default' }}>
       <Box
         component="main"
         sx={{
@@ -184,7 +184,9 @@ function CodeStep({ s }: { s: _LoginScreenState }): ReactElement {
   return (
     <>
       <Typography color="text.secondary">{`OTP sent to +91 ${s._phone.trim()}`}</Typography>
-      {s._previewCode !== undefined && <Typography sx={{ fontWeight: 700 }}>{`Demo OTP: ${s._previewCode}`}</Typography>}
+      {s._previewCode !== undefined && (
+        <Typography sx={{ fontWeight: 700 }}>{`Demo OTP: ${s._previewCode}`}</Typography>
+      )}
       <TextField
         placeholder="••••••"
         value={s._code}
@@ -199,7 +201,10 @@ function CodeStep({ s }: { s: _LoginScreenState }): ReactElement {
           },
         }}
       />
-      {_primary(s._busy ? 'Verifying…' : 'Verify & Continue', s.canVerify ? () => void s._verify() : undefined)}
+      {_primary(
+        s._busy ? 'Verifying…' : 'Verify & Continue',
+        s.canVerify ? () => void s._verify() : undefined,
+      )}
       <Button variant="text" onClick={() => s._changeNumber()}>
         ← Change number
       </Button>

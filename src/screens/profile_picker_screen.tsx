@@ -1,16 +1,571 @@
+// "Who's using Vireloom?": loads the phone's family profiles and decides where the app goes next —
+// the onboarding wizard without profiles, the hub at once with one, and with several the first one
+// after a 10-second countdown that a touch on the screen stops.
+import Add from '@mui/icons-material/Add';
+import CakeOutlined from '@mui/icons-material/CakeOutlined';
+import HealthAndSafety from '@mui/icons-material/HealthAndSafety';
+import PriorityHigh from '@mui/icons-material/PriorityHigh';
+import Star from '@mui/icons-material/Star';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { ReactElement } from 'react';
-import { Api } from '../api';
+import {
+  type MouseEvent,
+  type ReactElement,
+  type PointerEvent as ReactPointerEvent,
+  useRef,
+  useState,
+} from 'react';
+import { Api, ApiException } from '../api';
+import { ProfileEntry } from '../api_shapes';
+import { ymd } from '../lib/dates';
+import type { JsonMap } from '../lib/json';
+import { Nav } from '../lib/navigator';
+import { showDatePicker, showModalBottomSheet } from '../lib/overlays';
+import { ScreenState, useScreenState } from '../lib/screen_state';
+import { platform, type TimerHandle } from '../platform/platform';
+import { VlColors } from '../theme';
+import { HubScreen } from './hub_screen';
+import { KycScreen } from './kyc_screen';
+import { LoginScreen } from './login_screen';
+import { OnboardingWizardScreen } from './onboarding/onboarding_wizard_screen';
 
-/** Stands in for the profile picker until it is built: shows who is signed in. */
+const teal = VlColors.teal;
+const palette = ['#0E7C6B', '#2563EB', '#7C3AED', '#DB2777', '#EA580C', '#0891B2'];
+const hexColour = /^#[0-9a-fA-F]{6}$/;
+const tickMs = 100;
+const longPressMs = 500;
+
+/** A periodic timer that remembers whether it was cancelled. */
+class Countdown {
+  private _active = true;
+
+  constructor(private readonly _timer: TimerHandle) {}
+
+  get isActive(): boolean {
+    return this._active;
+  }
+
+  cancel(): void {
+    this._active = false;
+    this._timer.cancel();
+  }
+}
+
+const first = (p: JsonMap): string => ProfileEntry.firstName(p) ?? '';
+
+export class _ProfilePickerScreenState extends ScreenState {
+  _loading = true;
+  _error: string | undefined;
+  _profiles: JsonMap[] = [];
+  _countdown: Countdown | undefined;
+  _progress = 0;
+
+  override initState(): void {
+    void this._load();
+  }
+
+  override dispose(): void {
+    this._countdown?.cancel();
+  }
+
+  get _counting(): boolean {
+    return this._countdown?.isActive === true;
+  }
+
+  async _load(): Promise<void> {
+    this.setState(() => {
+      this._loading = true;
+      this._error = undefined;
+    });
+    try {
+      const profiles = await Api.instance.profiles();
+      if (!this.mounted) return;
+      this._profiles = profiles;
+      if (profiles.length === 0) {
+        void Nav.replace(<OnboardingWizardScreen />);
+        return;
+      }
+      this.setState(() => (this._loading = false));
+      if (profiles.length === 1) void this._select(profiles[0]!);
+      else this._startCountdown();
+    } catch (e) {
+      if (e instanceof ApiException && e.statusCode === 401) {
+        await Api.instance.logout();
+        if (this.mounted) Nav.pushAndRemoveAll(<LoginScreen />);
+        return;
+      }
+      if (!this.mounted) return;
+      this.setState(() => {
+        this._loading = false;
+        this._error = String(e);
+      });
+    }
+  }
+
+  _startCountdown(): void {
+    this._countdown?.cancel();
+    this._progress = 0;
+    const countdown = new Countdown(
+      platform().clock.setInterval(() => {
+        this.setState(() => (this._progress += 0.01));
+        if (this._progress >= 1.0) {
+          countdown.cancel();
+          const firstProfile = this._profiles[0];
+          if (firstProfile) void this._select(firstProfile);
+        }
+      }, tickMs),
+    );
+    this.setState(() => (this._countdown = countdown));
+  }
+
+  _cancelCountdown(): void {
+    if (!this._counting) return;
+    this.setState(() => {
+      this._countdown!.cancel();
+      this._progress = 0;
+    });
+  }
+
+  async _select(p: JsonMap): Promise<void> {
+    this._countdown?.cancel();
+    const id = ProfileEntry.id(p) ?? '';
+    const name = `${first(p)} ${ProfileEntry.lastName(p) ?? ''}`.trim();
+    await Api.instance.setActiveProfile(id, name);
+    try {
+      await Api.instance.updateProfile(id, { mark_used: true });
+    } catch {
+      // Marking the profile as used is a courtesy to the server.
+    }
+    if (this.mounted) void Nav.replace(<HubScreen />);
+  }
+
+  async _openKyc(p: JsonMap): Promise<void> {
+    await Nav.push(<KycScreen profileId={ProfileEntry.id(p) ?? ''} profileName={first(p).trim()} />);
+    if (this.mounted) await this._load();
+  }
+
+  _addDialog(): void {
+    void showModalBottomSheet<void>(
+      (close) => (
+        <AddMemberSheet
+          onAdded={() => {
+            close();
+            if (this.mounted) void this._load();
+          }}
+        />
+      ),
+      { scrollControlled: true },
+    );
+  }
+
+  /** "#" and six hex digits give that colour; anything else the palette colour of the position. */
+  _colorFor(p: JsonMap, index: number): string {
+    const c = ProfileEntry.avatarColor(p) ?? '';
+    return hexColour.test(c) ? c : palette[index % palette.length]!;
+  }
+
+  _initials(p: JsonMap): string {
+    return `${first(p)} ${ProfileEntry.lastName(p) ?? ''}`
+      .trim()
+      .split(/\s+/)
+      .filter((w) => w !== '')
+      .slice(0, 2)
+      .map((w) => [...w][0] ?? '')
+      .join('')
+      .toUpperCase();
+  }
+}
+
 export function ProfilePickerScreen(): ReactElement {
+  const s = useScreenState(() => new _ProfilePickerScreenState());
+  if (s._loading) {
+    return (
+      <Centre>
+        <CircularProgress aria-label="Loading" />
+      </Centre>
+    );
+  }
+  if (s._error !== undefined) {
+    return (
+      <Centre>
+        <Typography sx={{ textAlign: 'center', mb: 2 }}>{s._error}</Typography>
+        <Button variant="contained" onClick={() => void s._load()}>
+          Retry
+        </Button>
+      </Centre>
+    );
+  }
+  const firstName = s._profiles[0] ? first(s._profiles[0]) : '';
   return (
-    <Box sx={{ minHeight: '100dvh', p: 3, bgcolor: 'background.default' }}>
-      <Typography component="h1" variant="h6">
-        Signed in
+    <Box
+      onClick={() => s._cancelCountdown()}
+      sx={{ minHeight: '100dvh', overflowY: 'auto', bgcolor: 'background.default', display: 'flex' }}
+    >
+      <Box
+        sx={{
+          m: 'auto',
+          px: 3,
+          py: 5,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+        }}
+      >
+        <HealthAndSafety sx={{ fontSize: 40, color: teal }} />
+        <Typography component="h1" sx={{ fontSize: 22, fontWeight: 800, mt: 1.5 }}>
+          Who's using Vireloom?
+        </Typography>
+        <Typography sx={{ color: 'text.secondary', mt: 0.5 }}>{`+91 ${Api.instance.phone ?? ''}`}</Typography>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '22px', mt: 4, mb: 3 }}>
+          {s._profiles.map((p, i) => (
+            <ProfileTile key={ProfileEntry.id(p) ?? `#${i}`} state={s} profile={p} index={i} />
+          ))}
+          <AddTile state={s} />
+        </Box>
+        {s._counting && (
+          <Typography sx={{ color: 'text.secondary', fontSize: 13 }}>
+            {`Loading ${firstName}… tap anyone to choose`}
+          </Typography>
+        )}
+        {s._profiles.length > 0 && (
+          <Typography sx={{ color: 'text.secondary', fontSize: 12, mt: 1 }}>
+            Long-press a profile to add Aadhaar / PAN
+          </Typography>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function Centre(props: { children: ReactElement | ReactElement[] }): ReactElement {
+  return (
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        p: 3,
+        bgcolor: 'background.default',
+      }}
+    >
+      {props.children}
+    </Box>
+  );
+}
+
+/** Tap and long press on one element; a long press swallows the click that follows it. */
+function usePress(onTap: () => void, onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const longFired = useRef(false);
+  const clear = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  return {
+    onPointerDown: (e: ReactPointerEvent) => {
+      if (e.button !== 0) return;
+      longFired.current = false;
+      clear();
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        longFired.current = true;
+        onLongPress();
+      }, longPressMs);
+    },
+    onPointerUp: clear,
+    onPointerLeave: clear,
+    onPointerCancel: clear,
+    onContextMenu: (e: MouseEvent) => e.preventDefault(),
+    onClick: (e: MouseEvent) => {
+      e.stopPropagation();
+      if (longFired.current) {
+        longFired.current = false;
+        return;
+      }
+      onTap();
+    },
+  };
+}
+
+function Badge(props: { side: 'left' | 'right'; colour: string; children: ReactElement }): ReactElement {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        bottom: 0,
+        [props.side]: 0,
+        width: 18,
+        height: 18,
+        borderRadius: '50%',
+        bgcolor: props.colour,
+        color: '#fff',
+        display: 'grid',
+        placeItems: 'center',
+        '& svg': { fontSize: 12 },
+      }}
+    >
+      {props.children}
+    </Box>
+  );
+}
+
+function ProfileTile(props: {
+  state: _ProfilePickerScreenState;
+  profile: JsonMap;
+  index: number;
+}): ReactElement {
+  const { state: s, profile: p, index } = props;
+  const colour = s._colorFor(p, index);
+  const press = usePress(
+    () => void s._select(p),
+    () => {
+      s._cancelCountdown();
+      void s._openKyc(p);
+    },
+  );
+  const ring = index === 0 && s._counting;
+  const relation = ProfileEntry.relation(p) ?? '';
+  const name = first(p).trim();
+  return (
+    <Box
+      component="button"
+      type="button"
+      aria-label={name || 'Profile'}
+      {...press}
+      sx={{
+        width: 96,
+        p: 0,
+        border: 0,
+        bgcolor: 'transparent',
+        color: 'inherit',
+        font: 'inherit',
+        cursor: 'pointer',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        WebkitTouchCallout: 'none',
+        userSelect: 'none',
+      }}
+    >
+      <Box sx={{ position: 'relative', width: 84, height: 84, display: 'grid', placeItems: 'center' }}>
+        {ring && (
+          <>
+            <CircularProgress
+              variant="determinate"
+              value={100}
+              size={84}
+              thickness={1.6}
+              sx={{ position: 'absolute', inset: 0, color: 'rgba(0, 0, 0, 0.133)' }}
+              aria-hidden
+            />
+            <CircularProgress
+              variant="determinate"
+              value={Math.min(100, s._progress * 100)}
+              size={84}
+              thickness={1.6}
+              sx={{ position: 'absolute', inset: 0, color: teal, '& circle': { transition: 'none' } }}
+              aria-label="Choosing automatically"
+            />
+          </>
+        )}
+        <Box
+          sx={{
+            position: 'relative',
+            width: 70,
+            height: 70,
+            borderRadius: '50%',
+            bgcolor: colour,
+            boxShadow: `0 4px 12px ${colour}59`,
+            color: '#fff',
+            fontSize: 24,
+            fontWeight: 800,
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
+          {s._initials(p)}
+          {ProfileEntry.isPrimary(p) && (
+            <Badge side="right" colour="#0F766E">
+              <Star />
+            </Badge>
+          )}
+          {!ProfileEntry.isKycComplete(p) && (
+            <Badge side="left" colour="#D97706">
+              <PriorityHigh />
+            </Badge>
+          )}
+        </Box>
+      </Box>
+      <Typography
+        sx={{
+          fontWeight: 700,
+          mt: 0.5,
+          maxWidth: '100%',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {name}
       </Typography>
-      <Typography color="text.secondary">{`+91 ${Api.instance.phone ?? ''}`}</Typography>
+      {relation !== '' && <Typography sx={{ color: 'text.secondary', fontSize: 11 }}>{relation}</Typography>}
+    </Box>
+  );
+}
+
+function AddTile({ state: s }: { state: _ProfilePickerScreenState }): ReactElement {
+  const open = () => {
+    s._cancelCountdown();
+    s._addDialog();
+  };
+  const press = usePress(open, () => s._cancelCountdown());
+  return (
+    <Box
+      component="button"
+      type="button"
+      {...press}
+      sx={{
+        width: 96,
+        p: 0,
+        border: 0,
+        bgcolor: 'transparent',
+        color: 'text.secondary',
+        font: 'inherit',
+        cursor: 'pointer',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        userSelect: 'none',
+      }}
+    >
+      <Box sx={{ width: 84, height: 84, display: 'grid', placeItems: 'center' }}>
+        <Box
+          sx={{
+            width: 70,
+            height: 70,
+            borderRadius: '50%',
+            border: (t) => `1.5px solid ${t.palette.text.secondary}`,
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
+          <Add />
+        </Box>
+      </Box>
+      <Typography sx={{ fontWeight: 600, mt: 0.5 }}>Add member</Typography>
+    </Box>
+  );
+}
+
+const genders = [
+  ['male', 'Male'],
+  ['female', 'Female'],
+  ['other', 'Other'],
+] as const;
+const relations = [
+  ['spouse', 'Spouse'],
+  ['child', 'Child'],
+  ['parent', 'Parent'],
+  ['sibling', 'Sibling'],
+  ['other', 'Other'],
+] as const;
+
+/** The add-member sheet; keeps its inputs while it is open, also after a failed add. */
+function AddMemberSheet(props: { onAdded: () => void }): ReactElement {
+  const [firstName, setFirst] = useState('');
+  const [lastName, setLast] = useState('');
+  const [dob, setDob] = useState<Date | undefined>(undefined);
+  const [gender, setGender] = useState('male');
+  const [relation, setRelation] = useState('child');
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+
+  const pickDob = async () => {
+    const picked = await showDatePicker({
+      initial: new Date(2010, 0, 1),
+      first: new Date(1920, 0, 1),
+      last: platform().clock.now(),
+    });
+    if (picked) setDob(picked);
+  };
+
+  const add = async () => {
+    const f = firstName.trim();
+    if (f === '') {
+      setError('First name is required');
+      return;
+    }
+    setBusy(true);
+    setError(undefined);
+    const body: JsonMap = { first_name: f, last_name: lastName.trim() };
+    if (dob) body['dob'] = ymd(dob);
+    body['gender'] = gender;
+    body['relation'] = relation;
+    try {
+      await Api.instance.addProfile(body);
+      props.onAdded();
+    } catch (e) {
+      setBusy(false);
+      setError(String(e));
+    }
+  };
+
+  return (
+    <Box sx={{ p: 2.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
+        Add a family member
+      </Typography>
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <TextField
+          label="First name"
+          value={firstName}
+          onChange={(e) => setFirst(e.target.value)}
+          fullWidth
+        />
+        <TextField label="Last name" value={lastName} onChange={(e) => setLast(e.target.value)} fullWidth />
+      </Box>
+      <Button variant="outlined" fullWidth startIcon={<CakeOutlined />} onClick={() => void pickDob()}>
+        {dob ? ymd(dob) : 'Date of birth'}
+      </Button>
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <TextField select label="Gender" value={gender} onChange={(e) => setGender(e.target.value)} fullWidth>
+          {genders.map(([v, l]) => (
+            <MenuItem key={v} value={v}>
+              {l}
+            </MenuItem>
+          ))}
+        </TextField>
+        <TextField
+          select
+          label="Relation"
+          value={relation}
+          onChange={(e) => setRelation(e.target.value)}
+          fullWidth
+        >
+          {relations.map(([v, l]) => (
+            <MenuItem key={v} value={v}>
+              {l}
+            </MenuItem>
+          ))}
+        </TextField>
+      </Box>
+      {error !== undefined && <Typography sx={{ color: 'error.main' }}>{error}</Typography>}
+      <Button
+        variant="contained"
+        fullWidth
+        disabled={busy}
+        onClick={() => void add()}
+        sx={{ bgcolor: teal, color: '#fff', minHeight: 48 }}
+      >
+        {busy ? 'Adding…' : 'Add member'}
+      </Button>
     </Box>
   );
 }

@@ -78,8 +78,6 @@ export class _SplashScreenState extends ScreenState {
   override initState(): void {
     this._bar.repeat();
     this._timer = platform().clock.setTimeout(() => void this._go(), 1400);
-    // Fetch the likely next screen's chunk while the splash shows.
-    void nextScreen(Api.instance.isLoggedIn).catch(() => undefined);
   }
 
   /** Leaves the splash, once, for the picker with a session or sign-in without one. */
@@ -112,8 +110,7 @@ export function SplashScreen(): ReactElement {
   return (
     <Box
       sx={{
-        minHeight: '100dvh',
-        height: '100%',
+        minHeight: '100%',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -134,7 +131,12 @@ export function SplashScreen(): ReactElement {
           boxShadow: '0 8px 22px rgba(15, 118, 110, 0.3)',
         }}
       >
-        <Box component="img" src={markWhite} alt="" sx={{ display: 'block', width: '100%', height: '100%' }} />
+        <Box
+          component="img"
+          src={markWhite}
+          alt=""
+          sx={{ display: 'block', width: '100%', height: '100%' }}
+        />
       </Box>
       <Box
         component="h1"
@@ -173,7 +175,15 @@ export function SplashScreen(): ReactElement {
       >
         <Box
           ref={s._bar.bind}
-          sx={{ position: 'absolute', left: 0, top: 0, width: '40%', height: '100%', borderRadius: '4px', bgcolor: VlColors.teal }}
+          sx={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            width: '40%',
+            height: '100%',
+            borderRadius: '4px',
+            bgcolor: VlColors.teal,
+          }}
         />
       </Box>
     </Box>

@@ -146,7 +146,11 @@ function NotifBell({ state: s }: Props): ReactElement {
   const dot = s._visibleNotes.length > 0 || s._unread >= 1;
   return (
     <Tooltip title="Notifications">
-      <IconButton aria-label="Notifications" onClick={() => void s._openNotifications()} sx={{ position: 'relative' }}>
+      <IconButton
+        aria-label="Notifications"
+        onClick={() => void s._openNotifications()}
+        sx={{ position: 'relative' }}
+      >
         <NotificationsOutlined />
         {dot && (
           <Box
@@ -250,7 +254,11 @@ function HospitalFilter({ state: s }: Props): ReactElement {
       aria-label="Hospital filter"
       sx={{ display: 'flex', gap: 1, px: 2, py: 1, overflowX: 'auto', flexShrink: 0, scrollbarWidth: 'none' }}
     >
-      <HubChip label="All hospitals" selected={s._filterTenantId === undefined} onTap={() => s._setFilter(undefined)} />
+      <HubChip
+        label="All hospitals"
+        selected={s._filterTenantId === undefined}
+        onTap={() => s._setFilter(undefined)}
+      />
       {s._filterHospitals.map((h) => (
         <HubChip
           key={h.tenantId}

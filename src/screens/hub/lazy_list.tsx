@@ -22,6 +22,7 @@ export function LazyList<T>(props: {
         const from = b * blockSize;
         const slice = items.slice(from, from + blockSize);
         return (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a block is a position in the list, not an item
           <LazyBlock key={b} eager={b === 0} estimate={estimate * slice.length}>
             {() => slice.map((item, i) => renderItem(item, from + i))}
           </LazyBlock>

@@ -14,8 +14,8 @@ import Divider from '@mui/material/Divider';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
-import { type ComponentType, type ReactElement, type ReactNode, useState } from 'react';
-import { BillEntry, BillLine, LabEntry, LabResult, RadiologyEntry } from '../../api_shapes';
+import { Children, type ComponentType, type ReactElement, type ReactNode, useState } from 'react';
+import { BillEntry, BillLine, LabResult, RadiologyEntry } from '../../api_shapes';
 import { flag, type Json, type JsonMap, maps, text } from '../../lib/json';
 import { rupees } from '../../lib/money';
 import { showModalBottomSheet } from '../../lib/overlays';
@@ -117,11 +117,23 @@ function RowCard(props: {
 }): ReactElement {
   const { icon: Icon, iconColor, title, subtitle, onTap, trailing } = props;
   const body = (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5, width: '100%', textAlign: 'start' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+        px: 2,
+        py: 1.5,
+        width: '100%',
+        textAlign: 'start',
+      }}
+    >
       <Icon sx={{ color: iconColor ?? teal, flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{title}</Typography>
-        <Typography sx={{ fontSize: 14, color: 'text.secondary', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+        <Typography
+          sx={{ fontSize: 14, color: 'text.secondary', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
+        >
           {subtitle}
         </Typography>
       </Box>
@@ -131,7 +143,13 @@ function RowCard(props: {
   return (
     <Card sx={{ mb: 1.25 }}>
       {onTap ? (
-        <ButtonBase component="div" role="button" tabIndex={0} onClick={onTap} sx={{ width: '100%', display: 'block' }}>
+        <ButtonBase
+          component="div"
+          role="button"
+          tabIndex={0}
+          onClick={onTap}
+          sx={{ width: '100%', display: 'block' }}
+        >
           {body}
         </ButtonBase>
       ) : (
@@ -205,7 +223,9 @@ function labRow(s: S, lab: JsonMap): ReactNode {
 function scanRow(s: S, scan: JsonMap): ReactNode {
   const impression = RadiologyEntry.impression(scan) ?? '';
   const extra = flag(scan['has_report']) && impression !== '' ? `\nImpression: ${impression}` : '';
-  return _row(ImageOutlined, scanTitle(scan), `${dateStatus(s, scan)}${extra}`, { onTap: () => _scanDetail(s, scan) });
+  return _row(ImageOutlined, scanTitle(scan), `${dateStatus(s, scan)}${extra}`, {
+    onTap: () => _scanDetail(s, scan),
+  });
 }
 
 export function _billRow(s: S, bill: JsonMap): ReactNode {
@@ -244,8 +264,8 @@ export function _billRow(s: S, bill: JsonMap): ReactNode {
 // ---- detail sheets ---------------------------------------------------------------------------
 
 /**
- * A draggable sheet over the hub (opening at half the height, 0.3 to 0.9) with a title and rows; the
- * footer is given the sheet's close for buttons that leave it.
+ * A draggable sheet over the hub (its grab handle drawn by the sheet itself; opening at half the
+ * height, 0.3 to 0.9) with a title and rows; the footer is given the sheet's close for buttons that leave it.
  */
 export function _detailSheet(
   title: string,
@@ -255,29 +275,20 @@ export function _detailSheet(
   void showModalBottomSheet<void>(
     (close) => (
       <Box sx={{ px: 2.5, pb: 3 }}>
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'grey.400', mx: 'auto', mt: 1.5, mb: 2 }} />
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, mb: 1.5 }}>
           {title}
         </Typography>
-        {children.map((c, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: a sheet's children are fixed while it is open
-          <Box key={i}>{c}</Box>
-        ))}
-        {opts.footer && (
-          <Box sx={{ mt: 2 }}>
-            {opts.footer(() => close()).map((f, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: as above
-              <Box key={i}>{f}</Box>
-            ))}
-          </Box>
-        )}
+        {Children.toArray(children)}
+        {opts.footer && <Box sx={{ mt: 2 }}>{Children.toArray(opts.footer(() => close()))}</Box>}
       </Box>
     ),
     { draggable: true, initialChildSize: 0.5, minChildSize: 0.3, maxChildSize: 0.9, scrollControlled: true },
   );
 }
 
-const grey = (line: string): ReactElement => <Typography sx={{ color: 'text.secondary', py: 0.5 }}>{line}</Typography>;
+const grey = (line: string): ReactElement => (
+  <Typography sx={{ color: 'text.secondary', py: 0.5 }}>{line}</Typography>
+);
 
 /** Date, Status and, when known, Hospital: the last of them without a rule under it. */
 function headRows(s: S, m: JsonMap, withHospital: boolean): ReactNode[] {
@@ -292,51 +303,57 @@ function headRows(s: S, m: JsonMap, withHospital: boolean): ReactNode[] {
 export function _rxDetail(s: S, rx: JsonMap): void {
   const doctor = nonEmpty(rx['doctor_name']) ? `${sep}${s._dr(rx['doctor_name'])}` : '';
   const items = maps(rx['items']);
-  const lines =
-    items.length === 0
-      ? [grey('No medicines listed.')]
-      : items.map((it) => {
-          const name = text(it['name']) ?? text(it['drug']) ?? 'Medicine';
-          const extra = ['dose', 'frequency'].map((k) => (present(it[k]) ? `${sep}${str(it[k])}` : '')).join('');
-          return (
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
-              <Medication sx={{ color: teal, fontSize: 18 }} />
-              <Typography>{`${name}${extra}`}</Typography>
-            </Box>
-          );
-        });
+  const lines = items.length === 0 ? [grey('No medicines listed.')] : items.map(medicineLine);
   _detailSheet(`Prescription${doctor}`, [...headRows(s, rx, false), s._section('Medicines'), ...lines]);
 }
 
+function medicineLine(it: JsonMap): ReactElement {
+  const name = text(it['name']) ?? text(it['drug']) ?? 'Medicine';
+  const extra = ['dose', 'frequency'].map((k) => (present(it[k]) ? `${sep}${str(it[k])}` : '')).join('');
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
+      <Medication sx={{ color: teal, fontSize: 18 }} />
+      <Typography>{`${name}${extra}`}</Typography>
+    </Box>
+  );
+}
+
 export function _labDetail(s: S, lab: JsonMap): void {
-  _detailSheet(_tests(lab), [...headRows(s, lab, true), s._section('Results'), ..._analyteRows(lab['results'])]);
+  _detailSheet(_tests(lab), [
+    ...headRows(s, lab, true),
+    s._section('Results'),
+    ..._analyteRows(lab['results']),
+  ]);
 }
 
 /** One line per lab result: name, value and unit (red when flagged H or L), and the range when known. */
 export function _analyteRows(results: Json | undefined): ReactNode[] {
   const rows = maps(results);
   if (rows.length === 0) return [grey('No detailed values recorded.')];
-  return rows.map((r) => {
-    const flagged = r['flag'] === 'H' || r['flag'] === 'L';
-    const range = present(r['ref_low']) && present(r['ref_high']) ? `(${str(r['ref_low'])}–${str(r['ref_high'])})` : '';
-    return (
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'baseline',
-          gap: 1,
-          py: 1,
-          borderBottom: (t) => `1px solid ${t.scheme.outlineVariant}`,
-        }}
-      >
-        <Typography sx={{ flex: 1 }}>{LabResult.analyte(r) ?? 'Value'}</Typography>
-        <Typography sx={{ fontWeight: 700, color: flagged ? danger : 'text.primary' }}>
-          {`${text(r['value']) ?? '—'} ${text(r['unit']) ?? ''}`}
-        </Typography>
-        {range && <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{range}</Typography>}
-      </Box>
-    );
-  });
+  return rows.map(analyteLine);
+}
+
+function analyteLine(r: JsonMap): ReactElement {
+  const flagged = r['flag'] === 'H' || r['flag'] === 'L';
+  const range =
+    present(r['ref_low']) && present(r['ref_high']) ? `(${str(r['ref_low'])}–${str(r['ref_high'])})` : '';
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'baseline',
+        gap: 1,
+        py: 1,
+        borderBottom: (t) => `1px solid ${t.scheme.outlineVariant}`,
+      }}
+    >
+      <Typography sx={{ flex: 1 }}>{LabResult.analyte(r) ?? 'Value'}</Typography>
+      <Typography sx={{ fontWeight: 700, color: flagged ? danger : 'text.primary' }}>
+        {`${text(r['value']) ?? '—'} ${text(r['unit']) ?? ''}`}
+      </Typography>
+      {range && <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{range}</Typography>}
+    </Box>
+  );
 }
 
 export function _scanDetail(s: S, scan: JsonMap): void {
@@ -346,28 +363,33 @@ export function _scanDetail(s: S, scan: JsonMap): void {
     ['findings', 'Findings'],
   ] as const) {
     if (nonEmpty(scan[key])) {
-      parts.push(s._section(heading), <Typography sx={{ whiteSpace: 'pre-line' }}>{str(scan[key])}</Typography>);
+      parts.push(
+        s._section(heading),
+        <Typography sx={{ whiteSpace: 'pre-line' }}>{str(scan[key])}</Typography>,
+      );
     }
   }
   _detailSheet(scanTitle(scan), parts);
 }
 
+function billLine(line: JsonMap): ReactElement {
+  return (
+    <Box sx={{ display: 'flex', gap: 1.5, py: 0.75 }}>
+      <Typography sx={{ flex: 1 }}>{BillLine.description(line) ?? 'Item'}</Typography>
+      <Typography sx={{ fontWeight: 600 }}>{`₹${BillLine.amountText(line)}`}</Typography>
+    </Box>
+  );
+}
+
 export function _billDetail(s: S, bill: JsonMap): void {
   const { total, paid, due } = billAmounts(bill);
   const items = BillEntry.items(bill);
-  const lines =
-    items.length === 0
-      ? [grey('No line items.')]
-      : items.map((line) => (
-          <Box sx={{ display: 'flex', gap: 1.5, py: 0.75 }}>
-            <Typography sx={{ flex: 1 }}>{BillLine.description(line) ?? 'Item'}</Typography>
-            <Typography sx={{ fontWeight: 600 }}>{`₹${BillLine.amountText(line)}`}</Typography>
-          </Box>
-        ));
+  const lines = items.length === 0 ? [grey('No line items.')] : items.map(billLine);
   const footer =
     due.value > 0
       ? (close: () => void) => [
           <Button
+            key="pay"
             fullWidth
             variant="contained"
             onClick={() => {
@@ -386,7 +408,7 @@ export function _billDetail(s: S, bill: JsonMap): void {
       ...headRows(s, bill, true),
       s._section('Items'),
       ...lines,
-      <Divider sx={{ my: 1.5 }} />,
+      <Divider key="divider" sx={{ my: 1.5 }} />,
       s._pr('Total', rupees(total)),
       s._pr('Paid', rupees(paid)),
       s._pr('Due', rupees(due), { last: true }),

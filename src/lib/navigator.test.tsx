@@ -1,0 +1,205 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Nav, NavigatorRoot, useIsTopRoute } from './navigator';
+import { showDialog } from './overlays';
+import { ScreenState, useScreenState } from './screen_state';
+
+const motion = (reduce: boolean) =>
+  vi.stubGlobal('matchMedia', (q: string) => ({
+    matches: reduce && q.includes('reduce'),
+    media: q,
+    addEventListener() {},
+    removeEventListener() {},
+  }));
+
+const renders: Record<string, number> = {};
+const states: Record<string, _PageState> = {};
+
+class _PageState extends ScreenState {
+  disposed = false;
+  override dispose(): void {
+    this.disposed = true;
+  }
+}
+
+function Page({ name }: { name: string }) {
+  const s = useScreenState(() => new _PageState());
+  states[name] = s;
+  renders[name] = (renders[name] ?? 0) + 1;
+  const top = useIsTopRoute();
+  return <h1>{`${name}${top ? ' (top)' : ''}`}</h1>;
+}
+
+const page = (name: string) => <Page name={name} />;
+const heading = (name: string) => screen.queryByRole('heading', { name: `${name} (top)` });
+const routeOf = (name: string) => screen.getByText(new RegExp(`^${name}`)).parentElement!;
+
+/** Runs fn inside act and hands back its result (a promise result must not make act async). */
+function run<T>(fn: () => T): T {
+  let result!: T;
+  act(() => {
+    result = fn();
+  });
+  return result;
+}
+
+function mount(): void {
+  render(<NavigatorRoot initial={page('A')} />);
+}
+
+beforeEach(() => motion(true));
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe('Nav stack', () => {
+  it('resolves a push with the popped value, and with undefined for a back step', async () => {
+    mount();
+    const b = run(() => Nav.push<number>(page('B')));
+    expect(heading('B')).toBeInTheDocument();
+    expect(Nav.canPop()).toBe(true);
+    act(() => Nav.pop(42));
+    await expect(b).resolves.toBe(42);
+    expect(heading('A')).toBeInTheDocument();
+
+    const c = run(() => Nav.push(page('C')));
+    expect(run(() => Nav.handleBack())).toBe(true);
+    await expect(c).resolves.toBeUndefined();
+    // the bottom route is never popped
+    expect(Nav.canPop()).toBe(false);
+    expect(run(() => Nav.handleBack())).toBe(false);
+    act(() => Nav.pop(1));
+    expect(heading('A')).toBeInTheDocument();
+  });
+
+  it('keeps lower routes mounted, hidden and inert, without re-rendering them', () => {
+    mount();
+    const before = renders.A;
+    run(() => Nav.push(page('B')));
+    expect(heading('A')).toBeNull();
+    expect(screen.queryByRole('heading', { name: /^A/ })).toBeNull();
+    const a = routeOf('A');
+    expect(a).not.toBeVisible();
+    expect(a).toHaveAttribute('inert');
+    expect(states.A.mounted).toBe(true);
+    expect(renders.A).toBe(before + 1); // only its useIsTopRoute changed
+    act(() => Nav.pop());
+    expect(heading('A')).toBeInTheDocument();
+    expect(routeOf('A')).not.toHaveAttribute('inert');
+  });
+
+  it('replace swaps the top route and pushAndRemoveAll leaves only the new one', async () => {
+    mount();
+    const b = run(() => Nav.push(page('B')));
+    const c = run(() => Nav.replace<string>(page('C')));
+    await expect(b).resolves.toBeUndefined();
+    expect(screen.queryByText(/^B/)).toBeNull();
+    await waitFor(() => expect(states.B.disposed).toBe(true));
+    expect(heading('C')).toBeInTheDocument();
+    act(() => Nav.pop('done'));
+    await expect(c).resolves.toBe('done');
+
+    const d = run(() => Nav.push(page('D')));
+    run(() => Nav.pushAndRemoveAll(page('E')));
+    await expect(d).resolves.toBeUndefined();
+    expect(screen.queryByText(/^[AD]/)).toBeNull();
+    expect(heading('E')).toBeInTheDocument();
+    expect(Nav.canPop()).toBe(false);
+  });
+
+  it('closes the top overlay before popping the route', async () => {
+    mount();
+    const b = run(() => Nav.push(page('B')));
+    const dialog = run(() => showDialog(() => <p>Sure?</p>));
+    expect(run(() => Nav.handleBack())).toBe(true);
+    await expect(dialog).resolves.toBeUndefined();
+    await waitFor(() => expect(heading('B')).toBeInTheDocument());
+
+    let stuck: (v?: string) => void = () => {};
+    run(() =>
+      showDialog<string>(
+        (close) => {
+          stuck = close;
+          return <p>Working</p>;
+        },
+        { dismissible: false },
+      ),
+    );
+    expect(run(() => Nav.handleBack())).toBe(true);
+    expect(screen.getByText('Working')).toBeInTheDocument();
+    expect(Nav.canPop()).toBe(true);
+    act(() => stuck());
+    expect(run(() => Nav.handleBack())).toBe(true);
+    await expect(b).resolves.toBeUndefined();
+  });
+});
+
+describe('browser history', () => {
+  const atGuard = () => (window.history.state as { vlNav?: boolean } | null)?.vlNav === true;
+
+  it('turns the back step into handleBack and keeps one guard entry while something can close', async () => {
+    mount();
+    expect(atGuard()).toBe(true);
+    run(() => Nav.push(page('B')));
+    run(() => Nav.push(page('C')));
+    const length = window.history.length;
+    window.history.back();
+    await waitFor(() => expect(heading('B')).toBeInTheDocument());
+    expect(atGuard()).toBe(true);
+    expect(window.history.length).toBe(length);
+    window.history.back();
+    await waitFor(() => expect(heading('A')).toBeInTheDocument());
+    // at the bottom route nothing holds the browser back any more
+    expect(atGuard()).toBe(false);
+    run(() => Nav.push(page('D')));
+    expect(atGuard()).toBe(true);
+  });
+});
+
+describe('transitions', () => {
+  it('slides a route in over the visible one, and unmounts a popped route after its exit', () => {
+    motion(false);
+    vi.useFakeTimers();
+    mount();
+    run(() => Nav.push(page('B')));
+    expect(routeOf('B').style.animation).toContain('vl-nav-slide-in 300ms');
+    expect(routeOf('A')).toBeVisible();
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
+    expect(routeOf('A')).not.toBeVisible();
+    expect(routeOf('B').style.animation).toBe('');
+
+    act(() => Nav.pop());
+    expect(routeOf('B').style.animation).toContain('vl-nav-slide-out 300ms');
+    expect(heading('A')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(299));
+    expect(screen.queryByText(/^B/)).not.toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByText(/^B/)).toBeNull();
+    act(() => vi.runOnlyPendingTimers());
+    expect(states.B.disposed).toBe(true);
+  });
+
+  it('fades a replacing route in for its duration and drops the old one after it', () => {
+    motion(false);
+    vi.useFakeTimers();
+    mount();
+    run(() => Nav.replace(page('B'), { transition: 'fade', durationMs: 350 }));
+    expect(routeOf('B').style.animation).toContain('vl-nav-fade-in 350ms');
+    expect(routeOf('A')).toBeVisible();
+    act(() => vi.advanceTimersByTime(349));
+    expect(screen.queryByText(/^A/)).not.toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByText(/^A/)).toBeNull();
+  });
+
+  it('skips animation when the device asks for reduced motion', () => {
+    mount();
+    run(() => Nav.push(page('B')));
+    expect(routeOf('B').style.animation).toBe('');
+    act(() => Nav.pop());
+    expect(screen.queryByText(/^B/)).toBeNull();
+  });
+});
