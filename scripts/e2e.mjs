@@ -2,7 +2,7 @@
 // the stand-in server on a free port, checks the first-load size, serves the build, runs
 // Playwright, and stops everything it started. Extra arguments go to `playwright test`.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { checkBundle } from './check_bundle.mjs';
@@ -11,7 +11,6 @@ import { freePort, run, start, waitForHttp } from './proc.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const bin = (name) => join(root, 'node_modules', '.bin', name);
-const outDir = 'dist-e2e';
 
 function fail(message) {
   console.error(`\n${message}\n`);
@@ -46,6 +45,8 @@ const apiPort = await freePort();
 const webPort = await freePort();
 const apiUrl = `http://127.0.0.1:${apiPort}`;
 const webUrl = `http://127.0.0.1:${webPort}`;
+// One folder per run, so runs side by side never serve each other's half-built files.
+const outDir = join('dist-e2e', String(webPort));
 
 await run(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
   cwd: root,
@@ -91,6 +92,7 @@ try {
   console.error(e instanceof Error ? e.message : e);
 } finally {
   await stopAll();
+  rmSync(join(root, outDir), { recursive: true, force: true });
 }
 if (!bundleOk) {
   console.error('\nThe first page load is over its size limit (see the chunk table above).');

@@ -9,6 +9,10 @@ import { API_BASE, control, faultInjection, requestLog } from './control';
 import { ApiError, type AppEnv, fail } from './http';
 import { accountRoutes } from './routes_account';
 import { OPEN_PATHS, requireSession, signIn } from './routes_auth';
+import { careRoutes } from './routes_care';
+import { consentRoutes } from './routes_consent';
+import { documentRoutes } from './routes_documents';
+import { hospitalRoutes } from './routes_hospital';
 import { Store } from './store';
 
 export interface AppOptions {
@@ -21,7 +25,8 @@ const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/
 // plain-http schemes.
 const DEVICE_ORIGINS = new Set(['https://localhost', 'capacitor://localhost', 'http://localhost']);
 
-export const allowedOrigin = (origin: string): boolean => LOOPBACK_ORIGIN.test(origin) || DEVICE_ORIGINS.has(origin);
+export const allowedOrigin = (origin: string): boolean =>
+  LOOPBACK_ORIGIN.test(origin) || DEVICE_ORIGINS.has(origin);
 
 export function createApp(store: Store, opts: AppOptions = {}): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
@@ -42,7 +47,10 @@ export function createApp(store: Store, opts: AppOptions = {}): Hono<AppEnv> {
   app.onError((err, c) => {
     if (err instanceof ApiError) return c.json({ message: err.message, code: err.code }, err.status);
     console.error('[server]', err);
-    return c.json({ message: 'Something went wrong on our side. Please try again.', code: 'server_error' }, 500);
+    return c.json(
+      { message: 'Something went wrong on our side. Please try again.', code: 'server_error' },
+      500,
+    );
   });
   app.notFound((c) => c.json({ message: 'Not found.', code: 'not_found' }, 404));
 
@@ -77,6 +85,10 @@ export function createApp(store: Store, opts: AppOptions = {}): Hono<AppEnv> {
   });
   api.route('/', signIn);
   api.route('/', accountRoutes);
+  api.route('/', documentRoutes);
+  api.route('/', consentRoutes);
+  api.route('/', careRoutes);
+  api.route('/patient-app/hospital', hospitalRoutes);
   app.route(API_BASE, api);
   return app;
 }

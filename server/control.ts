@@ -88,7 +88,8 @@ export const control = new Hono<AppEnv>()
     if (!path?.startsWith('/')) fail(400, 'A fault needs a path beginning with "/".', 'bad_request');
     const num = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : undefined);
     const status = num(b.status);
-    if (status !== undefined && (status < 200 || status > 599)) fail(400, 'status must be 200–599.', 'bad_request');
+    if (status !== undefined && (status < 200 || status > 599))
+      fail(400, 'status must be 200–599.', 'bad_request');
     const fault: Fault = {
       path,
       method: str(b.method)?.toUpperCase(),
@@ -97,7 +98,8 @@ export const control = new Hono<AppEnv>()
       drop: b.drop === true,
       times: num(b.times),
     };
-    if (!fault.status && !fault.delayMs && !fault.drop) fail(400, 'Give status, delayMs or drop.', 'bad_request');
+    if (!fault.status && !fault.delayMs && !fault.drop)
+      fail(400, 'Give status, delayMs or drop.', 'bad_request');
     store(c).faults.push(fault);
     return c.json({ ok: true, faults: store(c).faults.length });
   })

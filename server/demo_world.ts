@@ -2,7 +2,7 @@
 // week of slots, records, documents with real files, consents, notifications, the marketplace and a
 // newer release. Every date is relative to the moment the world is built (India Standard Time).
 import { makePdf, makePng, makeZip } from './files';
-import { addDays, istDate, istIso, isoAt, weekday } from './kolkata';
+import { addDays, isoAt, istDate, istIso, weekday } from './kolkata';
 import { randomToken } from './tokens';
 import type {
   Account,
@@ -85,26 +85,168 @@ function hospitals(): Hospital[] {
         { slug: 'dermatology', name: 'Dermatology' },
       ],
       tests: [
-        { id: 'lt-cbc', type: 'lab', name: 'Complete Blood Count (CBC)', category: 'Haematology', sample_type: 'Blood', price: '350' },
-        { id: 'lt-lipid', type: 'lab', name: 'Lipid Profile', category: 'Biochemistry', sample_type: 'Blood', price: '800' },
-        { id: 'lt-hba1c', type: 'lab', name: 'HbA1c', category: 'Diabetes', sample_type: 'Blood', price: '550' },
-        { id: 'lt-thyroid', type: 'lab', name: 'Thyroid Profile (T3, T4, TSH)', category: 'Hormones', sample_type: 'Blood', price: '650' },
-        { id: 'lt-urine', type: 'lab', name: 'Urine Routine', category: 'Pathology', sample_type: 'Urine', price: '200' },
-        { id: 'xr-chest', type: 'xray', name: 'X-ray Chest PA', category: 'X-ray', body_part: 'Chest', price: '450' },
-        { id: 'xr-knee', type: 'xray', name: 'X-ray Knee AP/Lateral', category: 'X-ray', body_part: 'Knee', price: '600' },
-        { id: 'sc-mri-brain', type: 'scan', name: 'MRI Brain (plain)', category: 'MRI', body_part: 'Brain', price: '6500' },
-        { id: 'sc-ct-abd', type: 'scan', name: 'CT Abdomen (contrast)', category: 'CT', body_part: 'Abdomen', price: '4800' },
-        { id: 'sc-usg-abd', type: 'scan', name: 'Ultrasound Whole Abdomen', category: 'Ultrasound', body_part: 'Abdomen', price: '1500' },
+        {
+          id: 'lt-cbc',
+          type: 'lab',
+          name: 'Complete Blood Count (CBC)',
+          category: 'Haematology',
+          sample_type: 'Blood',
+          price: '350',
+        },
+        {
+          id: 'lt-lipid',
+          type: 'lab',
+          name: 'Lipid Profile',
+          category: 'Biochemistry',
+          sample_type: 'Blood',
+          price: '800',
+        },
+        {
+          id: 'lt-hba1c',
+          type: 'lab',
+          name: 'HbA1c',
+          category: 'Diabetes',
+          sample_type: 'Blood',
+          price: '550',
+        },
+        {
+          id: 'lt-thyroid',
+          type: 'lab',
+          name: 'Thyroid Profile (T3, T4, TSH)',
+          category: 'Hormones',
+          sample_type: 'Blood',
+          price: '650',
+        },
+        {
+          id: 'lt-urine',
+          type: 'lab',
+          name: 'Urine Routine',
+          category: 'Pathology',
+          sample_type: 'Urine',
+          price: '200',
+        },
+        {
+          id: 'xr-chest',
+          type: 'xray',
+          name: 'X-ray Chest PA',
+          category: 'X-ray',
+          body_part: 'Chest',
+          price: '450',
+        },
+        {
+          id: 'xr-knee',
+          type: 'xray',
+          name: 'X-ray Knee AP/Lateral',
+          category: 'X-ray',
+          body_part: 'Knee',
+          price: '600',
+        },
+        {
+          id: 'sc-mri-brain',
+          type: 'scan',
+          name: 'MRI Brain (plain)',
+          category: 'MRI',
+          body_part: 'Brain',
+          price: '6500',
+        },
+        {
+          id: 'sc-ct-abd',
+          type: 'scan',
+          name: 'CT Abdomen (contrast)',
+          category: 'CT',
+          body_part: 'Abdomen',
+          price: '4800',
+        },
+        {
+          id: 'sc-usg-abd',
+          type: 'scan',
+          name: 'Ultrasound Whole Abdomen',
+          category: 'Ultrasound',
+          body_part: 'Abdomen',
+          price: '1500',
+        },
       ],
       drugs: [
-        { drug_id: 'sr-dolo650', name: 'Dolo 650', generic_name: 'Paracetamol', form: 'Tablet', strength: '650 mg', description: 'Fever and mild pain. Strip of 15.', mrp: 34, in_stock_qty: 120 },
-        { drug_id: 'sr-telma40', name: 'Telma 40', generic_name: 'Telmisartan', form: 'Tablet', strength: '40 mg', description: 'Blood pressure. Strip of 15.', mrp: 245.5, in_stock_qty: 40 },
-        { drug_id: 'sr-glycomet', name: 'Glycomet 500', generic_name: 'Metformin', form: 'Tablet', strength: '500 mg', description: 'Blood sugar. Strip of 20.', mrp: 32, in_stock_qty: 75 },
-        { drug_id: 'sr-atorva', name: 'Atorva 10', generic_name: 'Atorvastatin', form: 'Tablet', strength: '10 mg', description: 'Cholesterol. Strip of 15.', mrp: 118, in_stock_qty: 0 },
-        { drug_id: 'sr-pan40', name: 'Pan 40', generic_name: 'Pantoprazole', form: 'Tablet', strength: '40 mg', description: 'Acidity. Strip of 15.', mrp: 155, in_stock_qty: 60 },
-        { drug_id: 'sr-azee', name: 'Azee 500', generic_name: 'Azithromycin', form: 'Tablet', strength: '500 mg', description: 'Antibiotic, on prescription. Strip of 3.', mrp: 71.9, in_stock_qty: 25 },
-        { drug_id: 'sr-shelcal', name: 'Shelcal 500', generic_name: 'Calcium + Vitamin D3', form: 'Tablet', strength: '500 mg', description: 'Bone health. Strip of 15.', mrp: 126, in_stock_qty: 90 },
-        { drug_id: 'sr-benadryl', name: 'Benadryl Cough Syrup', generic_name: 'Diphenhydramine', form: 'Syrup', strength: '100 ml', description: 'Cough relief.', mrp: 118, in_stock_qty: 3 },
+        {
+          drug_id: 'sr-dolo650',
+          name: 'Dolo 650',
+          generic_name: 'Paracetamol',
+          form: 'Tablet',
+          strength: '650 mg',
+          description: 'Fever and mild pain. Strip of 15.',
+          mrp: 34,
+          in_stock_qty: 120,
+        },
+        {
+          drug_id: 'sr-telma40',
+          name: 'Telma 40',
+          generic_name: 'Telmisartan',
+          form: 'Tablet',
+          strength: '40 mg',
+          description: 'Blood pressure. Strip of 15.',
+          mrp: 245.5,
+          in_stock_qty: 40,
+        },
+        {
+          drug_id: 'sr-glycomet',
+          name: 'Glycomet 500',
+          generic_name: 'Metformin',
+          form: 'Tablet',
+          strength: '500 mg',
+          description: 'Blood sugar. Strip of 20.',
+          mrp: 32,
+          in_stock_qty: 75,
+        },
+        {
+          drug_id: 'sr-atorva',
+          name: 'Atorva 10',
+          generic_name: 'Atorvastatin',
+          form: 'Tablet',
+          strength: '10 mg',
+          description: 'Cholesterol. Strip of 15.',
+          mrp: 118,
+          in_stock_qty: 0,
+        },
+        {
+          drug_id: 'sr-pan40',
+          name: 'Pan 40',
+          generic_name: 'Pantoprazole',
+          form: 'Tablet',
+          strength: '40 mg',
+          description: 'Acidity. Strip of 15.',
+          mrp: 155,
+          in_stock_qty: 60,
+        },
+        {
+          drug_id: 'sr-azee',
+          name: 'Azee 500',
+          generic_name: 'Azithromycin',
+          form: 'Tablet',
+          strength: '500 mg',
+          description: 'Antibiotic, on prescription. Strip of 3.',
+          mrp: 71.9,
+          in_stock_qty: 25,
+        },
+        {
+          drug_id: 'sr-shelcal',
+          name: 'Shelcal 500',
+          generic_name: 'Calcium + Vitamin D3',
+          form: 'Tablet',
+          strength: '500 mg',
+          description: 'Bone health. Strip of 15.',
+          mrp: 126,
+          in_stock_qty: 90,
+        },
+        {
+          drug_id: 'sr-benadryl',
+          name: 'Benadryl Cough Syrup',
+          generic_name: 'Diphenhydramine',
+          form: 'Syrup',
+          strength: '100 ml',
+          description: 'Cough relief.',
+          mrp: 118,
+          in_stock_qty: 3,
+        },
       ],
       coupons: [
         { code: 'SAVE10', percentOff: 10 },
@@ -126,15 +268,72 @@ function hospitals(): Hospital[] {
         { slug: 'gynaecology', name: 'Obstetrics & Gynaecology' },
       ],
       tests: [
-        { id: 'lt-cbc', type: 'lab', name: 'Complete Blood Count (CBC)', category: 'Haematology', sample_type: 'Blood', price: '300' },
-        { id: 'lt-vitd', type: 'lab', name: 'Vitamin D (25-OH)', category: 'Vitamins', sample_type: 'Blood', price: '1200' },
-        { id: 'lt-b12', type: 'lab', name: 'Vitamin B12', category: 'Vitamins', sample_type: 'Blood', price: '900' },
+        {
+          id: 'lt-cbc',
+          type: 'lab',
+          name: 'Complete Blood Count (CBC)',
+          category: 'Haematology',
+          sample_type: 'Blood',
+          price: '300',
+        },
+        {
+          id: 'lt-vitd',
+          type: 'lab',
+          name: 'Vitamin D (25-OH)',
+          category: 'Vitamins',
+          sample_type: 'Blood',
+          price: '1200',
+        },
+        {
+          id: 'lt-b12',
+          type: 'lab',
+          name: 'Vitamin B12',
+          category: 'Vitamins',
+          sample_type: 'Blood',
+          price: '900',
+        },
       ],
       drugs: [
-        { drug_id: 'lc-calpol', name: 'Calpol 250 Suspension', generic_name: 'Paracetamol', form: 'Syrup', strength: '250 mg/5 ml', description: 'Fever in children. 60 ml.', mrp: 52, in_stock_qty: 30 },
-        { drug_id: 'lc-ors', name: 'Electral ORS', generic_name: 'Oral rehydration salts', form: 'Powder', strength: '21.8 g', description: 'Rehydration. Sachet.', mrp: 22, in_stock_qty: 200 },
-        { drug_id: 'lc-zinc', name: 'Zincovit Drops', generic_name: 'Multivitamin with zinc', form: 'Drops', strength: '15 ml', description: 'Supplement for children.', mrp: 96, in_stock_qty: 18 },
-        { drug_id: 'lc-cetzine', name: 'Cetzine Syrup', generic_name: 'Cetirizine', form: 'Syrup', strength: '5 mg/5 ml', description: 'Allergy relief. 30 ml.', mrp: 48.5, in_stock_qty: 0 },
+        {
+          drug_id: 'lc-calpol',
+          name: 'Calpol 250 Suspension',
+          generic_name: 'Paracetamol',
+          form: 'Syrup',
+          strength: '250 mg/5 ml',
+          description: 'Fever in children. 60 ml.',
+          mrp: 52,
+          in_stock_qty: 30,
+        },
+        {
+          drug_id: 'lc-ors',
+          name: 'Electral ORS',
+          generic_name: 'Oral rehydration salts',
+          form: 'Powder',
+          strength: '21.8 g',
+          description: 'Rehydration. Sachet.',
+          mrp: 22,
+          in_stock_qty: 200,
+        },
+        {
+          drug_id: 'lc-zinc',
+          name: 'Zincovit Drops',
+          generic_name: 'Multivitamin with zinc',
+          form: 'Drops',
+          strength: '15 ml',
+          description: 'Supplement for children.',
+          mrp: 96,
+          in_stock_qty: 18,
+        },
+        {
+          drug_id: 'lc-cetzine',
+          name: 'Cetzine Syrup',
+          generic_name: 'Cetirizine',
+          form: 'Syrup',
+          strength: '5 mg/5 ml',
+          description: 'Allergy relief. 30 ml.',
+          mrp: 48.5,
+          in_stock_qty: 0,
+        },
       ],
       coupons: [{ code: 'KIDS15', percentOff: 15 }],
     },
@@ -152,9 +351,30 @@ function hospitals(): Hospital[] {
         { slug: 'ent', name: 'ENT' },
       ],
       tests: [
-        { id: 'lt-cbc', type: 'lab', name: 'Complete Blood Count (CBC)', category: 'Haematology', sample_type: 'Blood', price: '250' },
-        { id: 'lt-kft', type: 'lab', name: 'Kidney Function Test', category: 'Biochemistry', sample_type: 'Blood', price: '700' },
-        { id: 'xr-chest', type: 'xray', name: 'X-ray Chest PA', category: 'X-ray', body_part: 'Chest', price: '400' },
+        {
+          id: 'lt-cbc',
+          type: 'lab',
+          name: 'Complete Blood Count (CBC)',
+          category: 'Haematology',
+          sample_type: 'Blood',
+          price: '250',
+        },
+        {
+          id: 'lt-kft',
+          type: 'lab',
+          name: 'Kidney Function Test',
+          category: 'Biochemistry',
+          sample_type: 'Blood',
+          price: '700',
+        },
+        {
+          id: 'xr-chest',
+          type: 'xray',
+          name: 'X-ray Chest PA',
+          category: 'X-ray',
+          body_part: 'Chest',
+          price: '400',
+        },
       ],
       drugs: [],
       coupons: [],
@@ -170,8 +390,22 @@ function hospitals(): Hospital[] {
       payment: { provider: 'razorpay', keyId: 'rzp_test_VLriverside' },
       specialties: [{ slug: 'cardiology', name: 'Cardiology' }],
       tests: [
-        { id: 'lt-trop', type: 'lab', name: 'Troponin I', category: 'Cardiac', sample_type: 'Blood', price: '1100' },
-        { id: 'sc-echo', type: 'scan', name: '2D Echocardiography', category: 'Echo', body_part: 'Heart', price: '2200' },
+        {
+          id: 'lt-trop',
+          type: 'lab',
+          name: 'Troponin I',
+          category: 'Cardiac',
+          sample_type: 'Blood',
+          price: '1100',
+        },
+        {
+          id: 'sc-echo',
+          type: 'scan',
+          name: '2D Echocardiography',
+          category: 'Echo',
+          body_part: 'Heart',
+          price: '2200',
+        },
       ],
       drugs: [],
       coupons: [],
@@ -188,9 +422,36 @@ function hospitals(): Hospital[] {
       specialties: [],
       tests: [],
       drugs: [
-        { drug_id: 'cw-crocin', name: 'Crocin Advance', generic_name: 'Paracetamol', form: 'Tablet', strength: '500 mg', description: 'Strip of 15.', mrp: 30, in_stock_qty: 150 },
-        { drug_id: 'cw-volini', name: 'Volini Gel', generic_name: 'Diclofenac', form: 'Gel', strength: '30 g', description: 'Pain relief gel.', mrp: 145, in_stock_qty: 22 },
-        { drug_id: 'cw-digene', name: 'Digene Tablets', generic_name: 'Antacid', form: 'Tablet', strength: '15 tablets', description: 'Acidity and gas.', mrp: 28, in_stock_qty: 64 },
+        {
+          drug_id: 'cw-crocin',
+          name: 'Crocin Advance',
+          generic_name: 'Paracetamol',
+          form: 'Tablet',
+          strength: '500 mg',
+          description: 'Strip of 15.',
+          mrp: 30,
+          in_stock_qty: 150,
+        },
+        {
+          drug_id: 'cw-volini',
+          name: 'Volini Gel',
+          generic_name: 'Diclofenac',
+          form: 'Gel',
+          strength: '30 g',
+          description: 'Pain relief gel.',
+          mrp: 145,
+          in_stock_qty: 22,
+        },
+        {
+          drug_id: 'cw-digene',
+          name: 'Digene Tablets',
+          generic_name: 'Antacid',
+          form: 'Tablet',
+          strength: '15 tablets',
+          description: 'Acidity and gas.',
+          mrp: 28,
+          in_stock_qty: 64,
+        },
       ],
       coupons: [],
     },
@@ -207,8 +468,22 @@ function hospitals(): Hospital[] {
       drugs: [],
       coupons: [],
       tests: [
-        { id: 'xr-spine', type: 'xray', name: 'X-ray Lumbar Spine', category: 'X-ray', body_part: 'Spine', price: '700' },
-        { id: 'sc-mri-knee', type: 'scan', name: 'MRI Knee', category: 'MRI', body_part: 'Knee', price: '5500' },
+        {
+          id: 'xr-spine',
+          type: 'xray',
+          name: 'X-ray Lumbar Spine',
+          category: 'X-ray',
+          body_part: 'Spine',
+          price: '700',
+        },
+        {
+          id: 'sc-mri-knee',
+          type: 'scan',
+          name: 'MRI Knee',
+          category: 'MRI',
+          body_part: 'Knee',
+          price: '5500',
+        },
       ],
     },
   ];
@@ -217,16 +492,201 @@ function hospitals(): Hospital[] {
 function doctors(avatar: (i: number) => string): Doctor[] {
   const base = { slotMinutes: 30, leave: [] as string[], promoted: false };
   return [
-    { ...base, id: 'd-101', tenant_id: 'sunrise-pune', full_name: 'Dr. Rohan Kulkarni', designation: 'Senior Consultant, Cardiology', specialties: ['cardiology'], qualification: 'MBBS, MD (Medicine), DM (Cardiology)', years_experience: 18, medical_reg_no: 'MMC-2007-04518', bio: 'Interventional cardiologist with a focus on hypertension and preventive heart care.', achievements: 'Over 3,000 angioplasties\nFellow, Cardiological Society of India\nBest Clinician Award, Pune 2021', avatar_url: avatar(0), fee: '800', teleFee: '600', sessions: [['09:00', '13:00'], ['17:00', '19:00']], offDays: [0], promoted: true },
-    { ...base, id: 'd-102', tenant_id: 'sunrise-pune', full_name: 'Dr. Priya Deshmukh', designation: 'Consultant, General Medicine', specialties: ['general-medicine'], qualification: 'MBBS, MD (Internal Medicine)', years_experience: 11, medical_reg_no: 'MMC-2013-11872', bio: 'Physician for adults and seniors: diabetes, thyroid and infections.', achievements: 'Diabetes educator certification\nPublished on geriatric care in JAPI', avatar_url: avatar(1), fee: '600', teleFee: '400', sessions: [['09:00', '13:00'], ['16:00', '18:00']], offDays: [0] },
-    { ...base, id: 'd-103', tenant_id: 'sunrise-pune', full_name: 'Dr. Sameer Joshi', designation: 'Consultant, Orthopaedics', specialties: ['orthopaedics'], qualification: 'MBBS, MS (Ortho)', years_experience: 14, medical_reg_no: 'MMC-2010-07731', bio: 'Joint replacement and sports injuries.', achievements: 'Knee replacement surgeon of the year 2019', avatar_url: avatar(2), fee: '700', teleFee: '500', sessions: [['10:00', '13:00']], offDays: [0, 3] },
-    { ...base, id: 'd-104', tenant_id: 'sunrise-pune', full_name: 'Dr. Neha Patil', designation: 'Consultant, Dermatology', specialties: ['dermatology'], qualification: 'MBBS, MD (Dermatology)', years_experience: 8, medical_reg_no: 'MMC-2016-20345', bio: 'Skin, hair and allergy care.', achievements: '', avatar_url: avatar(3), fee: '650', teleFee: '450', sessions: [['11:00', '14:00'], ['17:00', '19:00']], offDays: [0] },
-    { ...base, id: 'd-201', tenant_id: 'lotus-clinic', full_name: 'Dr. Meera Iyer', designation: 'Paediatrician', specialties: ['paediatrics'], qualification: 'MBBS, DCH, MD (Paediatrics)', years_experience: 15, medical_reg_no: 'MMC-2009-06214', bio: 'Newborn and child health, vaccinations and growth.', achievements: 'IAP Fellow\nVolunteer, Pune school health programme', avatar_url: avatar(4), fee: '700', teleFee: '500', sessions: [['09:30', '12:30'], ['17:00', '20:00']], offDays: [0], promoted: true },
-    { ...base, id: 'd-202', tenant_id: 'lotus-clinic', full_name: 'Dr. Arvind Rao', designation: 'Family Physician', specialties: ['general-medicine'], qualification: 'MBBS', years_experience: 22, medical_reg_no: 'MMC-1999-02290', bio: 'Family doctor for all ages.', achievements: '', avatar_url: avatar(5), fee: '400', teleFee: '300', sessions: [['08:00', '11:00']], offDays: [] },
-    { ...base, id: 'd-203', tenant_id: 'lotus-clinic', full_name: 'Dr. Kavita Shah', designation: 'Consultant, Obstetrics & Gynaecology', specialties: ['gynaecology'], qualification: 'MBBS, MS (OBG)', years_experience: 12, medical_reg_no: 'MMC-2012-09917', bio: 'Pregnancy care and women’s health.', achievements: '', avatar_url: avatar(6), fee: '750', teleFee: '550', sessions: [['14:00', '17:00']], offDays: [0, 6] },
-    { ...base, id: 'd-301', tenant_id: 'greenleaf', full_name: 'Dr. Sunil Pawar', designation: 'General Physician', specialties: ['general-medicine'], qualification: 'MBBS, MD', years_experience: 20, medical_reg_no: 'MMC-2004-03381', bio: 'General medicine for the neighbourhood.', achievements: '', avatar_url: avatar(7), fee: '300', teleFee: '300', sessions: [['09:00', '12:00']], offDays: [0] },
-    { ...base, id: 'd-302', tenant_id: 'greenleaf', full_name: 'Dr. Farah Khan', designation: 'ENT Surgeon', specialties: ['ent'], qualification: 'MBBS, MS (ENT)', years_experience: 9, medical_reg_no: 'MMC-2015-15560', bio: 'Ear, nose and throat care.', achievements: '', avatar_url: avatar(8), fee: '500', teleFee: '400', sessions: [['16:00', '19:00']], offDays: [0, 2] },
-    { ...base, id: 'd-401', tenant_id: 'riverside-heart', full_name: 'Dr. Vikram Menon', designation: 'Director, Cardiac Sciences', specialties: ['cardiology'], qualification: 'MBBS, MD, DM (Cardiology), FACC', years_experience: 26, medical_reg_no: 'MMC-1998-01127', bio: 'Heart failure and complex cardiac care.', achievements: 'Padma Shri nominee 2022\n25 years of cardiac care', avatar_url: avatar(9), fee: '1500', teleFee: '1000', sessions: [['10:00', '13:00']], offDays: [0] },
+    {
+      ...base,
+      id: 'd-101',
+      tenant_id: 'sunrise-pune',
+      full_name: 'Dr. Rohan Kulkarni',
+      designation: 'Senior Consultant, Cardiology',
+      specialties: ['cardiology'],
+      qualification: 'MBBS, MD (Medicine), DM (Cardiology)',
+      years_experience: 18,
+      medical_reg_no: 'MMC-2007-04518',
+      bio: 'Interventional cardiologist with a focus on hypertension and preventive heart care.',
+      achievements:
+        'Over 3,000 angioplasties\nFellow, Cardiological Society of India\nBest Clinician Award, Pune 2021',
+      avatar_url: avatar(0),
+      fee: '800',
+      teleFee: '600',
+      sessions: [
+        ['09:00', '13:00'],
+        ['17:00', '19:00'],
+      ],
+      offDays: [0],
+      promoted: true,
+    },
+    {
+      ...base,
+      id: 'd-102',
+      tenant_id: 'sunrise-pune',
+      full_name: 'Dr. Priya Deshmukh',
+      designation: 'Consultant, General Medicine',
+      specialties: ['general-medicine'],
+      qualification: 'MBBS, MD (Internal Medicine)',
+      years_experience: 11,
+      medical_reg_no: 'MMC-2013-11872',
+      bio: 'Physician for adults and seniors: diabetes, thyroid and infections.',
+      achievements: 'Diabetes educator certification\nPublished on geriatric care in JAPI',
+      avatar_url: avatar(1),
+      fee: '600',
+      teleFee: '400',
+      sessions: [
+        ['09:00', '13:00'],
+        ['16:00', '18:00'],
+      ],
+      offDays: [0],
+    },
+    {
+      ...base,
+      id: 'd-103',
+      tenant_id: 'sunrise-pune',
+      full_name: 'Dr. Sameer Joshi',
+      designation: 'Consultant, Orthopaedics',
+      specialties: ['orthopaedics'],
+      qualification: 'MBBS, MS (Ortho)',
+      years_experience: 14,
+      medical_reg_no: 'MMC-2010-07731',
+      bio: 'Joint replacement and sports injuries.',
+      achievements: 'Knee replacement surgeon of the year 2019',
+      avatar_url: avatar(2),
+      fee: '700',
+      teleFee: '500',
+      sessions: [['10:00', '13:00']],
+      offDays: [0, 3],
+    },
+    {
+      ...base,
+      id: 'd-104',
+      tenant_id: 'sunrise-pune',
+      full_name: 'Dr. Neha Patil',
+      designation: 'Consultant, Dermatology',
+      specialties: ['dermatology'],
+      qualification: 'MBBS, MD (Dermatology)',
+      years_experience: 8,
+      medical_reg_no: 'MMC-2016-20345',
+      bio: 'Skin, hair and allergy care.',
+      achievements: '',
+      avatar_url: avatar(3),
+      fee: '650',
+      teleFee: '450',
+      sessions: [
+        ['11:00', '14:00'],
+        ['17:00', '19:00'],
+      ],
+      offDays: [0],
+    },
+    {
+      ...base,
+      id: 'd-201',
+      tenant_id: 'lotus-clinic',
+      full_name: 'Dr. Meera Iyer',
+      designation: 'Paediatrician',
+      specialties: ['paediatrics'],
+      qualification: 'MBBS, DCH, MD (Paediatrics)',
+      years_experience: 15,
+      medical_reg_no: 'MMC-2009-06214',
+      bio: 'Newborn and child health, vaccinations and growth.',
+      achievements: 'IAP Fellow\nVolunteer, Pune school health programme',
+      avatar_url: avatar(4),
+      fee: '700',
+      teleFee: '500',
+      sessions: [
+        ['09:30', '12:30'],
+        ['17:00', '20:00'],
+      ],
+      offDays: [0],
+      promoted: true,
+    },
+    {
+      ...base,
+      id: 'd-202',
+      tenant_id: 'lotus-clinic',
+      full_name: 'Dr. Arvind Rao',
+      designation: 'Family Physician',
+      specialties: ['general-medicine'],
+      qualification: 'MBBS',
+      years_experience: 22,
+      medical_reg_no: 'MMC-1999-02290',
+      bio: 'Family doctor for all ages.',
+      achievements: '',
+      avatar_url: avatar(5),
+      fee: '400',
+      teleFee: '300',
+      sessions: [['08:00', '11:00']],
+      offDays: [],
+    },
+    {
+      ...base,
+      id: 'd-203',
+      tenant_id: 'lotus-clinic',
+      full_name: 'Dr. Kavita Shah',
+      designation: 'Consultant, Obstetrics & Gynaecology',
+      specialties: ['gynaecology'],
+      qualification: 'MBBS, MS (OBG)',
+      years_experience: 12,
+      medical_reg_no: 'MMC-2012-09917',
+      bio: 'Pregnancy care and women’s health.',
+      achievements: '',
+      avatar_url: avatar(6),
+      fee: '750',
+      teleFee: '550',
+      sessions: [['14:00', '17:00']],
+      offDays: [0, 6],
+    },
+    {
+      ...base,
+      id: 'd-301',
+      tenant_id: 'greenleaf',
+      full_name: 'Dr. Sunil Pawar',
+      designation: 'General Physician',
+      specialties: ['general-medicine'],
+      qualification: 'MBBS, MD',
+      years_experience: 20,
+      medical_reg_no: 'MMC-2004-03381',
+      bio: 'General medicine for the neighbourhood.',
+      achievements: '',
+      avatar_url: avatar(7),
+      fee: '300',
+      teleFee: '300',
+      sessions: [['09:00', '12:00']],
+      offDays: [0],
+    },
+    {
+      ...base,
+      id: 'd-302',
+      tenant_id: 'greenleaf',
+      full_name: 'Dr. Farah Khan',
+      designation: 'ENT Surgeon',
+      specialties: ['ent'],
+      qualification: 'MBBS, MS (ENT)',
+      years_experience: 9,
+      medical_reg_no: 'MMC-2015-15560',
+      bio: 'Ear, nose and throat care.',
+      achievements: '',
+      avatar_url: avatar(8),
+      fee: '500',
+      teleFee: '400',
+      sessions: [['16:00', '19:00']],
+      offDays: [0, 2],
+    },
+    {
+      ...base,
+      id: 'd-401',
+      tenant_id: 'riverside-heart',
+      full_name: 'Dr. Vikram Menon',
+      designation: 'Director, Cardiac Sciences',
+      specialties: ['cardiology'],
+      qualification: 'MBBS, MD, DM (Cardiology), FACC',
+      years_experience: 26,
+      medical_reg_no: 'MMC-1998-01127',
+      bio: 'Heart failure and complex cardiac care.',
+      achievements: 'Padma Shri nominee 2022\n25 years of cardiac care',
+      avatar_url: avatar(9),
+      fee: '1500',
+      teleFee: '1000',
+      sessions: [['10:00', '13:00']],
+      offDays: [0],
+    },
   ];
 }
 
@@ -373,7 +833,14 @@ function family(b: Builder): Profile[] {
     address,
     abha_number: '91-4521-3378-6610',
     last_used_at: b.at(1, '09:00'),
-    insurance: [{ provider: 'Star Health', policy_no: 'SH-FHO-2291847', valid_till: `31 Mar ${year + 1}`, member_id: 'SH-M-01' }],
+    insurance: [
+      {
+        provider: 'Star Health',
+        policy_no: 'SH-FHO-2291847',
+        valid_till: `31 Mar ${year + 1}`,
+        member_id: 'SH-M-01',
+      },
+    ],
     kyc: [
       { id: 'kyc-1', doc_type: 'aadhaar', number_masked: 'XXXX XXXX 4821', uploaded_at: b.at(200, '18:20') },
       { id: 'kyc-2', doc_type: 'pan', number_masked: 'XXXXX1234X', uploaded_at: b.at(200, '18:24') },
@@ -390,8 +857,12 @@ function family(b: Builder): Profile[] {
     emergency_phone: DEMO_PHONE,
     address,
     pmjay_number: 'PMJAY-MH-55120934',
-    insurance: [{ provider: 'PMJAY (Ayushman Bharat)', policy_no: 'PMJAY-MH-55120934', valid_till: 'Lifetime' }],
-    kyc: [{ id: 'kyc-3', doc_type: 'aadhaar', number_masked: 'XXXX XXXX 7350', uploaded_at: b.at(150, '11:05') }],
+    insurance: [
+      { provider: 'PMJAY (Ayushman Bharat)', policy_no: 'PMJAY-MH-55120934', valid_till: 'Lifetime' },
+    ],
+    kyc: [
+      { id: 'kyc-3', doc_type: 'aadhaar', number_masked: 'XXXX XXXX 7350', uploaded_at: b.at(150, '11:05') },
+    ],
     registrations: { 'sunrise-pune': 'SMH-198277', greenleaf: 'GCH-70233', 'riverside-heart': 'RHI-31190' },
   } satisfies Partial<Profile>);
 
@@ -411,106 +882,414 @@ function family(b: Builder): Profile[] {
   const ortho = b.doctor('d-103');
   const paed = b.doctor('d-201');
   self.records.appointments = [
-    appointment(b, self, 'apt-5001', sr.id, workingDay(sr, b.today, 1), '10:30', { type: 'followup', reason: 'Blood pressure review', status: 'scheduled' }),
-    appointment(b, self, 'apt-5002', 'd-202', workingDay(b.doctor('d-202'), b.today, 3), '09:00', { type: 'telemedicine', reason: 'Seasonal allergy', status: 'scheduled' }),
-    appointment(b, self, 'apt-4990', gm.id, addDays(b.today, -21), '11:00', { type: 'opd', reason: 'Annual health check', status: 'completed' }),
-    appointment(b, self, 'apt-4975', 'd-104', addDays(b.today, -48), '12:00', { type: 'opd', reason: 'Skin rash', status: 'cancelled' }),
-    appointment(b, self, 'apt-4960', 'd-301', addDays(b.today, -70), '10:00', { type: 'opd', reason: 'Fever', status: 'completed' }),
+    appointment(b, self, 'apt-5001', sr.id, workingDay(sr, b.today, 1), '10:30', {
+      type: 'followup',
+      reason: 'Blood pressure review',
+      status: 'scheduled',
+    }),
+    appointment(b, self, 'apt-5002', 'd-202', workingDay(b.doctor('d-202'), b.today, 3), '09:00', {
+      type: 'telemedicine',
+      reason: 'Seasonal allergy',
+      status: 'scheduled',
+    }),
+    appointment(b, self, 'apt-4990', gm.id, addDays(b.today, -21), '11:00', {
+      type: 'opd',
+      reason: 'Annual health check',
+      status: 'completed',
+    }),
+    appointment(b, self, 'apt-4975', 'd-104', addDays(b.today, -48), '12:00', {
+      type: 'opd',
+      reason: 'Skin rash',
+      status: 'cancelled',
+    }),
+    appointment(b, self, 'apt-4960', 'd-301', addDays(b.today, -70), '10:00', {
+      type: 'opd',
+      reason: 'Fever',
+      status: 'completed',
+    }),
   ];
   senior.records.appointments = [
-    appointment(b, senior, 'apt-5003', ortho.id, workingDay(ortho, b.today, 2), '10:00', { type: 'opd', reason: 'Knee pain', status: 'scheduled' }),
-    appointment(b, senior, 'apt-4981', gm.id, addDays(b.today, -14), '09:30', { type: 'followup', reason: 'Diabetes follow-up', status: 'completed' }),
-    appointment(b, senior, 'apt-4950', 'd-401', addDays(b.today, -90), '10:30', { type: 'opd', reason: 'Chest discomfort', status: 'completed' }),
-    appointment(b, senior, 'apt-4941', 'd-301', addDays(b.today, -33), '09:00', { type: 'opd', reason: 'Cough', status: 'no_show' }),
+    appointment(b, senior, 'apt-5003', ortho.id, workingDay(ortho, b.today, 2), '10:00', {
+      type: 'opd',
+      reason: 'Knee pain',
+      status: 'scheduled',
+    }),
+    appointment(b, senior, 'apt-4981', gm.id, addDays(b.today, -14), '09:30', {
+      type: 'followup',
+      reason: 'Diabetes follow-up',
+      status: 'completed',
+    }),
+    appointment(b, senior, 'apt-4950', 'd-401', addDays(b.today, -90), '10:30', {
+      type: 'opd',
+      reason: 'Chest discomfort',
+      status: 'completed',
+    }),
+    appointment(b, senior, 'apt-4941', 'd-301', addDays(b.today, -33), '09:00', {
+      type: 'opd',
+      reason: 'Cough',
+      status: 'no_show',
+    }),
   ];
   child.records.appointments = [
-    appointment(b, child, 'apt-5004', paed.id, workingDay(paed, b.today, 1), '11:00', { type: 'opd', reason: 'Vaccination (MMR booster)', status: 'scheduled' }),
-    appointment(b, child, 'apt-4970', paed.id, addDays(b.today, -30), '10:00', { type: 'opd', reason: 'Fever and cold', status: 'completed' }),
+    appointment(b, child, 'apt-5004', paed.id, workingDay(paed, b.today, 1), '11:00', {
+      type: 'opd',
+      reason: 'Vaccination (MMR booster)',
+      status: 'scheduled',
+    }),
+    appointment(b, child, 'apt-4970', paed.id, addDays(b.today, -30), '10:00', {
+      type: 'opd',
+      reason: 'Fever and cold',
+      status: 'completed',
+    }),
   ];
 
   self.records.visits = [
-    { id: 'enc-801', encounter_type: 'opd', doctor_name: gm.full_name, created_at: b.at(21, '11:05'), status: 'closed', tenant_id: 'sunrise-pune' },
-    { id: 'enc-790', encounter_type: 'er', doctor_name: 'Dr. Ajay Bhosale', created_at: b.at(130, '23:40'), status: 'closed', tenant_id: 'sunrise-pune' },
-    { id: 'enc-785', encounter_type: 'telemedicine', doctor_name: 'Dr. Arvind Rao', created_at: b.at(60, '19:10'), status: 'closed', tenant_id: 'lotus-clinic' },
-    { id: 'enc-770', encounter_type: 'opd', doctor_name: 'Dr. Sunil Pawar', created_at: b.at(70, '10:05'), status: 'closed', tenant_id: 'greenleaf' },
+    {
+      id: 'enc-801',
+      encounter_type: 'opd',
+      doctor_name: gm.full_name,
+      created_at: b.at(21, '11:05'),
+      status: 'closed',
+      tenant_id: 'sunrise-pune',
+    },
+    {
+      id: 'enc-790',
+      encounter_type: 'er',
+      doctor_name: 'Dr. Ajay Bhosale',
+      created_at: b.at(130, '23:40'),
+      status: 'closed',
+      tenant_id: 'sunrise-pune',
+    },
+    {
+      id: 'enc-785',
+      encounter_type: 'telemedicine',
+      doctor_name: 'Dr. Arvind Rao',
+      created_at: b.at(60, '19:10'),
+      status: 'closed',
+      tenant_id: 'lotus-clinic',
+    },
+    {
+      id: 'enc-770',
+      encounter_type: 'opd',
+      doctor_name: 'Dr. Sunil Pawar',
+      created_at: b.at(70, '10:05'),
+      status: 'closed',
+      tenant_id: 'greenleaf',
+    },
   ];
   senior.records.visits = [
-    { id: 'enc-802', encounter_type: 'opd', doctor_name: gm.full_name, created_at: b.at(14, '09:35'), status: 'closed', tenant_id: 'sunrise-pune' },
-    { id: 'enc-760', encounter_type: 'ipd', doctor_name: 'Dr. Sameer Joshi', created_at: b.at(180, '14:00'), status: 'discharged', tenant_id: 'sunrise-pune' },
-    { id: 'enc-740', encounter_type: 'opd', doctor_name: 'Dr. Vikram Menon', created_at: b.at(90, '10:40'), status: 'closed', tenant_id: 'riverside-heart' },
+    {
+      id: 'enc-802',
+      encounter_type: 'opd',
+      doctor_name: gm.full_name,
+      created_at: b.at(14, '09:35'),
+      status: 'closed',
+      tenant_id: 'sunrise-pune',
+    },
+    {
+      id: 'enc-760',
+      encounter_type: 'ipd',
+      doctor_name: 'Dr. Sameer Joshi',
+      created_at: b.at(180, '14:00'),
+      status: 'discharged',
+      tenant_id: 'sunrise-pune',
+    },
+    {
+      id: 'enc-740',
+      encounter_type: 'opd',
+      doctor_name: 'Dr. Vikram Menon',
+      created_at: b.at(90, '10:40'),
+      status: 'closed',
+      tenant_id: 'riverside-heart',
+    },
   ];
   child.records.visits = [
-    { id: 'enc-803', encounter_type: 'opd', doctor_name: paed.full_name, created_at: b.at(30, '10:10'), status: 'closed', tenant_id: 'lotus-clinic' },
+    {
+      id: 'enc-803',
+      encounter_type: 'opd',
+      doctor_name: paed.full_name,
+      created_at: b.at(30, '10:10'),
+      status: 'closed',
+      tenant_id: 'lotus-clinic',
+    },
   ];
 
   self.records.prescriptions = [
-    { id: 'rx-301', doctor_name: gm.full_name, status: 'active', created_at: b.at(21, '11:20'), tenant_id: 'sunrise-pune', items: [
-      { name: 'Telmisartan 40 mg', dose: '1 tablet', frequency: '1-0-0' },
-      { name: 'Atorvastatin 10 mg', dose: '1 tablet', frequency: '0-0-1' },
-    ] },
-    { id: 'rx-280', doctor_name: 'Dr. Arvind Rao', status: 'completed', created_at: b.at(60, '19:20'), tenant_id: 'lotus-clinic', items: [
-      { drug: 'Levocetirizine 5 mg', dose: '1 tablet', frequency: 'at night' },
-    ] },
+    {
+      id: 'rx-301',
+      doctor_name: gm.full_name,
+      status: 'active',
+      created_at: b.at(21, '11:20'),
+      tenant_id: 'sunrise-pune',
+      items: [
+        { name: 'Telmisartan 40 mg', dose: '1 tablet', frequency: '1-0-0' },
+        { name: 'Atorvastatin 10 mg', dose: '1 tablet', frequency: '0-0-1' },
+      ],
+    },
+    {
+      id: 'rx-280',
+      doctor_name: 'Dr. Arvind Rao',
+      status: 'completed',
+      created_at: b.at(60, '19:20'),
+      tenant_id: 'lotus-clinic',
+      items: [{ drug: 'Levocetirizine 5 mg', dose: '1 tablet', frequency: 'at night' }],
+    },
   ];
   senior.records.prescriptions = [
-    { id: 'rx-302', doctor_name: gm.full_name, status: 'active', created_at: b.at(14, '09:50'), tenant_id: 'sunrise-pune', items: [
-      { name: 'Metformin 500 mg', dose: '1 tablet', frequency: '1-0-1' },
-      { name: 'Calcium + Vitamin D3', dose: '1 tablet', frequency: '0-1-0' },
-      { name: 'Pantoprazole 40 mg', dose: '1 tablet', frequency: 'before breakfast' },
-    ] },
+    {
+      id: 'rx-302',
+      doctor_name: gm.full_name,
+      status: 'active',
+      created_at: b.at(14, '09:50'),
+      tenant_id: 'sunrise-pune',
+      items: [
+        { name: 'Metformin 500 mg', dose: '1 tablet', frequency: '1-0-1' },
+        { name: 'Calcium + Vitamin D3', dose: '1 tablet', frequency: '0-1-0' },
+        { name: 'Pantoprazole 40 mg', dose: '1 tablet', frequency: 'before breakfast' },
+      ],
+    },
   ];
   child.records.prescriptions = [
-    { id: 'rx-303', doctor_name: paed.full_name, status: 'completed', created_at: b.at(30, '10:25'), tenant_id: 'lotus-clinic', items: [
-      { name: 'Paracetamol syrup 250 mg/5 ml', dose: '5 ml', frequency: 'when fever above 100°F' },
-      { name: 'Saline nasal drops', dose: '2 drops', frequency: '1-1-1' },
-    ] },
+    {
+      id: 'rx-303',
+      doctor_name: paed.full_name,
+      status: 'completed',
+      created_at: b.at(30, '10:25'),
+      tenant_id: 'lotus-clinic',
+      items: [
+        { name: 'Paracetamol syrup 250 mg/5 ml', dose: '5 ml', frequency: 'when fever above 100°F' },
+        { name: 'Saline nasal drops', dose: '2 drops', frequency: '1-1-1' },
+      ],
+    },
   ];
 
-  Object.assign(self.records, labs(b, [
-    { id: 'lab-601', tenant: 'sunrise-pune', daysAgo: 180, tests: ['HbA1c', 'Fasting Blood Sugar', 'Lipid Profile'], results: [['HbA1c', 6.1, '%', 4, 5.6], ['Fasting Glucose', 112, 'mg/dL', 70, 100], ['LDL Cholesterol', 148, 'mg/dL', 50, 130]] },
-    { id: 'lab-640', tenant: 'lotus-clinic', daysAgo: 120, tests: ['HbA1c', 'Fasting Blood Sugar', 'Haemoglobin'], results: [['HbA1c', 5.9, '%', 4, 5.6], ['Fasting Glucose', 104, 'mg/dL', 70, 100], ['Haemoglobin', 14.2, 'g/dL', 13.5, 17.5]] },
-    { id: 'lab-655', tenant: 'greenleaf', daysAgo: 70, tests: ['Haemoglobin', 'TSH'], results: [['Haemoglobin', 14.6, 'g/dL', 13.5, 17.5], ['TSH', 2.1, 'mIU/L', 0.4, 4]] },
-    { id: 'lab-670', tenant: 'sunrise-pune', daysAgo: 60, tests: ['HbA1c', 'Lipid Profile'], results: [['HbA1c', 5.7, '%', 4, 5.6], ['LDL Cholesterol', 136, 'mg/dL', 50, 130]] },
-    { id: 'lab-690', tenant: 'sunrise-pune', daysAgo: 21, tests: ['HbA1c', 'Fasting Blood Sugar', 'Lipid Profile', 'Haemoglobin', 'TSH'], results: [['HbA1c', 5.5, '%', 4, 5.6], ['Fasting Glucose', 96, 'mg/dL', 70, 100], ['LDL Cholesterol', 122, 'mg/dL', 50, 130], ['Haemoglobin', 13.9, 'g/dL', 13.5, 17.5], ['TSH', 2.6, 'mIU/L', 0.4, 4]] },
-  ]));
-  self.records.labs.push({ id: 'lab-695', tests: [{ name: 'Vitamin D (25-OH)' }], created_at: b.at(1, '08:10'), status: 'pending', hospital: b.hospital('sunrise-pune').name, tenant_id: 'sunrise-pune', results: [] });
-  Object.assign(senior.records, labs(b, [
-    { id: 'lab-602', tenant: 'riverside-heart', daysAgo: 150, tests: ['Kidney Function Test', 'Haemoglobin'], results: [['Creatinine', 1.3, 'mg/dL', 0.6, 1.1], ['Haemoglobin', 11.2, 'g/dL', 12, 15.5]] },
-    { id: 'lab-645', tenant: 'sunrise-pune', daysAgo: 90, tests: ['Kidney Function Test', 'Vitamin D'], results: [['Creatinine', 1.2, 'mg/dL', 0.6, 1.1], ['Vitamin D', 18, 'ng/mL', 30, 100], ['Haemoglobin', 11.8, 'g/dL', 12, 15.5]] },
-    { id: 'lab-691', tenant: 'sunrise-pune', daysAgo: 14, tests: ['Kidney Function Test', 'Vitamin D', 'HbA1c'], results: [['Creatinine', 1.1, 'mg/dL', 0.6, 1.1], ['Vitamin D', 33, 'ng/mL', 30, 100], ['Haemoglobin', 12.4, 'g/dL', 12, 15.5], ['HbA1c', 7.2, '%', 4, 5.6]] },
-  ]));
-  Object.assign(child.records, labs(b, [
-    { id: 'lab-630', tenant: 'lotus-clinic', daysAgo: 140, tests: ['Complete Blood Count'], results: [['Haemoglobin', 11, 'g/dL', 11.5, 15.5]] },
-    { id: 'lab-680', tenant: 'lotus-clinic', daysAgo: 30, tests: ['Complete Blood Count'], results: [['Haemoglobin', 12.1, 'g/dL', 11.5, 15.5]] },
-  ]));
+  Object.assign(
+    self.records,
+    labs(b, [
+      {
+        id: 'lab-601',
+        tenant: 'sunrise-pune',
+        daysAgo: 180,
+        tests: ['HbA1c', 'Fasting Blood Sugar', 'Lipid Profile'],
+        results: [
+          ['HbA1c', 6.1, '%', 4, 5.6],
+          ['Fasting Glucose', 112, 'mg/dL', 70, 100],
+          ['LDL Cholesterol', 148, 'mg/dL', 50, 130],
+        ],
+      },
+      {
+        id: 'lab-640',
+        tenant: 'lotus-clinic',
+        daysAgo: 120,
+        tests: ['HbA1c', 'Fasting Blood Sugar', 'Haemoglobin'],
+        results: [
+          ['HbA1c', 5.9, '%', 4, 5.6],
+          ['Fasting Glucose', 104, 'mg/dL', 70, 100],
+          ['Haemoglobin', 14.2, 'g/dL', 13.5, 17.5],
+        ],
+      },
+      {
+        id: 'lab-655',
+        tenant: 'greenleaf',
+        daysAgo: 70,
+        tests: ['Haemoglobin', 'TSH'],
+        results: [
+          ['Haemoglobin', 14.6, 'g/dL', 13.5, 17.5],
+          ['TSH', 2.1, 'mIU/L', 0.4, 4],
+        ],
+      },
+      {
+        id: 'lab-670',
+        tenant: 'sunrise-pune',
+        daysAgo: 60,
+        tests: ['HbA1c', 'Lipid Profile'],
+        results: [
+          ['HbA1c', 5.7, '%', 4, 5.6],
+          ['LDL Cholesterol', 136, 'mg/dL', 50, 130],
+        ],
+      },
+      {
+        id: 'lab-690',
+        tenant: 'sunrise-pune',
+        daysAgo: 21,
+        tests: ['HbA1c', 'Fasting Blood Sugar', 'Lipid Profile', 'Haemoglobin', 'TSH'],
+        results: [
+          ['HbA1c', 5.5, '%', 4, 5.6],
+          ['Fasting Glucose', 96, 'mg/dL', 70, 100],
+          ['LDL Cholesterol', 122, 'mg/dL', 50, 130],
+          ['Haemoglobin', 13.9, 'g/dL', 13.5, 17.5],
+          ['TSH', 2.6, 'mIU/L', 0.4, 4],
+        ],
+      },
+    ]),
+  );
+  self.records.labs.push({
+    id: 'lab-695',
+    tests: [{ name: 'Vitamin D (25-OH)' }],
+    created_at: b.at(1, '08:10'),
+    status: 'pending',
+    hospital: b.hospital('sunrise-pune').name,
+    tenant_id: 'sunrise-pune',
+    results: [],
+  });
+  Object.assign(
+    senior.records,
+    labs(b, [
+      {
+        id: 'lab-602',
+        tenant: 'riverside-heart',
+        daysAgo: 150,
+        tests: ['Kidney Function Test', 'Haemoglobin'],
+        results: [
+          ['Creatinine', 1.3, 'mg/dL', 0.6, 1.1],
+          ['Haemoglobin', 11.2, 'g/dL', 12, 15.5],
+        ],
+      },
+      {
+        id: 'lab-645',
+        tenant: 'sunrise-pune',
+        daysAgo: 90,
+        tests: ['Kidney Function Test', 'Vitamin D'],
+        results: [
+          ['Creatinine', 1.2, 'mg/dL', 0.6, 1.1],
+          ['Vitamin D', 18, 'ng/mL', 30, 100],
+          ['Haemoglobin', 11.8, 'g/dL', 12, 15.5],
+        ],
+      },
+      {
+        id: 'lab-691',
+        tenant: 'sunrise-pune',
+        daysAgo: 14,
+        tests: ['Kidney Function Test', 'Vitamin D', 'HbA1c'],
+        results: [
+          ['Creatinine', 1.1, 'mg/dL', 0.6, 1.1],
+          ['Vitamin D', 33, 'ng/mL', 30, 100],
+          ['Haemoglobin', 12.4, 'g/dL', 12, 15.5],
+          ['HbA1c', 7.2, '%', 4, 5.6],
+        ],
+      },
+    ]),
+  );
+  Object.assign(
+    child.records,
+    labs(b, [
+      {
+        id: 'lab-630',
+        tenant: 'lotus-clinic',
+        daysAgo: 140,
+        tests: ['Complete Blood Count'],
+        results: [['Haemoglobin', 11, 'g/dL', 11.5, 15.5]],
+      },
+      {
+        id: 'lab-680',
+        tenant: 'lotus-clinic',
+        daysAgo: 30,
+        tests: ['Complete Blood Count'],
+        results: [['Haemoglobin', 12.1, 'g/dL', 11.5, 15.5]],
+      },
+    ]),
+  );
 
   self.records.radiology = [
-    { id: 'rad-401', modality: 'X-ray', body_part: 'Chest', created_at: b.at(130, '00:30'), status: 'reported', has_report: true, impression: 'No active lung lesion.', findings: 'Lung fields clear. Cardiac silhouette normal. No pleural effusion.', hospital: b.hospital('sunrise-pune').name, tenant_id: 'sunrise-pune' },
-    { id: 'rad-420', modality: 'Ultrasound', body_part: 'Abdomen', created_at: b.at(2, '16:00'), status: 'scheduled', has_report: false, hospital: b.hospital('sunrise-pune').name, tenant_id: 'sunrise-pune' },
+    {
+      id: 'rad-401',
+      modality: 'X-ray',
+      body_part: 'Chest',
+      created_at: b.at(130, '00:30'),
+      status: 'reported',
+      has_report: true,
+      impression: 'No active lung lesion.',
+      findings: 'Lung fields clear. Cardiac silhouette normal. No pleural effusion.',
+      hospital: b.hospital('sunrise-pune').name,
+      tenant_id: 'sunrise-pune',
+    },
+    {
+      id: 'rad-420',
+      modality: 'Ultrasound',
+      body_part: 'Abdomen',
+      created_at: b.at(2, '16:00'),
+      status: 'scheduled',
+      has_report: false,
+      hospital: b.hospital('sunrise-pune').name,
+      tenant_id: 'sunrise-pune',
+    },
   ];
   senior.records.radiology = [
-    { id: 'rad-402', modality: 'MRI', body_part: 'Right knee', created_at: b.at(185, '15:00'), status: 'reported', has_report: true, impression: 'Grade III osteoarthritis, medial compartment.', findings: 'Joint space narrowing with osteophytes. Medial meniscus degenerative tear.', hospital: b.hospital('sunrise-pune').name, tenant_id: 'sunrise-pune' },
-    { id: 'rad-410', modality: 'Echo', body_part: 'Heart', created_at: b.at(90, '11:30'), status: 'reported', has_report: true, impression: 'LVEF 55%. Mild diastolic dysfunction.', findings: 'Normal chamber sizes. No regional wall motion abnormality.', hospital: b.hospital('riverside-heart').name, tenant_id: 'riverside-heart' },
+    {
+      id: 'rad-402',
+      modality: 'MRI',
+      body_part: 'Right knee',
+      created_at: b.at(185, '15:00'),
+      status: 'reported',
+      has_report: true,
+      impression: 'Grade III osteoarthritis, medial compartment.',
+      findings: 'Joint space narrowing with osteophytes. Medial meniscus degenerative tear.',
+      hospital: b.hospital('sunrise-pune').name,
+      tenant_id: 'sunrise-pune',
+    },
+    {
+      id: 'rad-410',
+      modality: 'Echo',
+      body_part: 'Heart',
+      created_at: b.at(90, '11:30'),
+      status: 'reported',
+      has_report: true,
+      impression: 'LVEF 55%. Mild diastolic dysfunction.',
+      findings: 'Normal chamber sizes. No regional wall motion abnormality.',
+      hospital: b.hospital('riverside-heart').name,
+      tenant_id: 'riverside-heart',
+    },
   ];
 
   self.records.bills = [
-    bill(b, 'bill-9001', 'sunrise-pune', 21, '2350.50', '0', 'unpaid', [['Consultation — Dr. Priya Deshmukh', '600'], ['Lipid profile', '800'], ['HbA1c', '550'], ['TSH', '400.50']]),
-    bill(b, 'bill-8990', 'sunrise-pune', 130, '1500', '1500', 'paid', [['Emergency consultation', '1000'], ['X-ray chest PA', '500']]),
-    bill(b, 'bill-8970', 'lotus-clinic', 60, '4200', '1500', 'partially_paid', [['Teleconsultation', '300'], ['Allergy panel', '3900']]),
+    bill(b, 'bill-9001', 'sunrise-pune', 21, '2350.50', '0', 'unpaid', [
+      ['Consultation — Dr. Priya Deshmukh', '600'],
+      ['Lipid profile', '800'],
+      ['HbA1c', '550'],
+      ['TSH', '400.50'],
+    ]),
+    bill(b, 'bill-8990', 'sunrise-pune', 130, '1500', '1500', 'paid', [
+      ['Emergency consultation', '1000'],
+      ['X-ray chest PA', '500'],
+    ]),
+    bill(b, 'bill-8970', 'lotus-clinic', 60, '4200', '1500', 'partially_paid', [
+      ['Teleconsultation', '300'],
+      ['Allergy panel', '3900'],
+    ]),
     bill(b, 'bill-8960', 'greenleaf', 70, '300', '0', 'unpaid', [['Consultation', '300']]),
   ];
   senior.records.bills = [
-    bill(b, 'bill-9002', 'sunrise-pune', 180, '48500', '40000', 'partially_paid', [['Room charges (3 days)', '18000'], ['Procedure — knee arthroscopy', '25000'], ['Medicines', '5500']]),
+    bill(b, 'bill-9002', 'sunrise-pune', 180, '48500', '40000', 'partially_paid', [
+      ['Room charges (3 days)', '18000'],
+      ['Procedure — knee arthroscopy', '25000'],
+      ['Medicines', '5500'],
+    ]),
     bill(b, 'bill-8991', 'sunrise-pune', 14, '600', '600', 'paid', [['Consultation', '600']]),
-    bill(b, 'bill-8950', 'riverside-heart', 90, '3700', '0', 'void', [['Consultation', '1500'], ['2D Echo', '2200']]),
+    bill(b, 'bill-8950', 'riverside-heart', 90, '3700', '0', 'void', [
+      ['Consultation', '1500'],
+      ['2D Echo', '2200'],
+    ]),
   ];
   child.records.bills = [
-    bill(b, 'bill-9003', 'lotus-clinic', 30, '850', '0', 'unpaid', [['Consultation — Dr. Meera Iyer', '700'], ['CBC', '150']]),
+    bill(b, 'bill-9003', 'lotus-clinic', 30, '850', '0', 'unpaid', [
+      ['Consultation — Dr. Meera Iyer', '700'],
+      ['CBC', '150'],
+    ]),
   ];
 
   self.records.documents = [
-    { id: 'hd-1', tenant_id: 'sunrise-pune', title: 'Emergency visit summary', created_at: b.at(130, '02:00') },
-    { id: 'hd-2', tenant_id: 'sunrise-pune', title: 'Lab report — Lipid profile', created_at: b.at(21, '18:00') },
+    {
+      id: 'hd-1',
+      tenant_id: 'sunrise-pune',
+      title: 'Emergency visit summary',
+      created_at: b.at(130, '02:00'),
+    },
+    {
+      id: 'hd-2',
+      tenant_id: 'sunrise-pune',
+      title: 'Lab report — Lipid profile',
+      created_at: b.at(21, '18:00'),
+    },
   ];
   senior.records.documents = [
     { id: 'hd-3', tenant_id: 'sunrise-pune', title: 'Discharge summary', created_at: b.at(177, '12:00') },
@@ -533,21 +1312,73 @@ function vault(b: Builder, files: Record<string, string>): DocumentItem[] {
       created_at: b.at(21, '13:02'),
       profile_id: 'p-1001',
       ocr_status: 'done',
-      ocr_text: 'Sunrise Multispeciality Hospital\nDr. Rohan Kulkarni MD DM\nTab Telmisartan 40 mg 1-0-0 x 30 days\nTab Atorvastatin 10 mg 0-0-1 x 30 days',
+      ocr_text:
+        'Sunrise Multispeciality Hospital\nDr. Rohan Kulkarni MD DM\nTab Telmisartan 40 mg 1-0-0 x 30 days\nTab Atorvastatin 10 mg 0-0-1 x 30 days',
       ocr_data: {
         template_key: 'general',
         engine: 'claude',
-        facility: { name: 'Sunrise Multispeciality Hospital', department: 'Cardiology', type: 'hospital', address: '14 Baner Road, Baner, Pune 411045', phone: '020 6712 4000' },
-        provider: { name: kulkarni.full_name, qualifications: kulkarni.qualification, specialty: 'Cardiology', reg_no: kulkarni.medical_reg_no },
-        patient: { name: 'Arjun Mehta', age: '39', gender: 'Male', uhid: 'SMH-204518', phone: DEMO_PHONE, address: 'Baner, Pune' },
-        encounter: { date: addDays(b.today, -21), follow_up_date: addDays(b.today, 9), complaints: ['Occasional headache', 'High BP readings at home'], diagnosis: ['Essential hypertension', 'Dyslipidaemia'] },
-        vitals: { bp: '142/92 mmHg', pulse: '78 /min', spo2: '98%', temp: '98.4°F', weight: '82 kg', height: '176 cm' },
+        facility: {
+          name: 'Sunrise Multispeciality Hospital',
+          department: 'Cardiology',
+          type: 'hospital',
+          address: '14 Baner Road, Baner, Pune 411045',
+          phone: '020 6712 4000',
+        },
+        provider: {
+          name: kulkarni.full_name,
+          qualifications: kulkarni.qualification,
+          specialty: 'Cardiology',
+          reg_no: kulkarni.medical_reg_no,
+        },
+        patient: {
+          name: 'Arjun Mehta',
+          age: '39',
+          gender: 'Male',
+          uhid: 'SMH-204518',
+          phone: DEMO_PHONE,
+          address: 'Baner, Pune',
+        },
+        encounter: {
+          date: addDays(b.today, -21),
+          follow_up_date: addDays(b.today, 9),
+          complaints: ['Occasional headache', 'High BP readings at home'],
+          diagnosis: ['Essential hypertension', 'Dyslipidaemia'],
+        },
+        vitals: {
+          bp: '142/92 mmHg',
+          pulse: '78 /min',
+          spo2: '98%',
+          temp: '98.4°F',
+          weight: '82 kg',
+          height: '176 cm',
+        },
         diagnostics: { labs: ['Lipid profile', 'HbA1c'], imaging: [], procedures: [] },
-        advice: { advice: ['Low-salt diet', 'Brisk walk 30 minutes daily', 'Check BP twice a week'], notes: 'Review with reports in 4 weeks.' },
+        advice: {
+          advice: ['Low-salt diet', 'Brisk walk 30 minutes daily', 'Check BP twice a week'],
+          notes: 'Review with reports in 4 weeks.',
+        },
         specialty_fields: { cardiac_risk: 'Moderate', ecg: ['Normal sinus rhythm'] },
         medications: [
-          { name: 'Telmisartan', strength: '40 mg', form: 'Tablet', frequency: '1-0-0', timing: 'Morning', food: 'After food', duration: '30 days', instructions: '' },
-          { name: 'Atorvastatin', strength: '10 mg', form: 'Tablet', frequency: '0-0-1', timing: 'Night', food: 'After food', duration: '30 days', instructions: 'Avoid grapefruit' },
+          {
+            name: 'Telmisartan',
+            strength: '40 mg',
+            form: 'Tablet',
+            frequency: '1-0-0',
+            timing: 'Morning',
+            food: 'After food',
+            duration: '30 days',
+            instructions: '',
+          },
+          {
+            name: 'Atorvastatin',
+            strength: '10 mg',
+            form: 'Tablet',
+            frequency: '0-0-1',
+            timing: 'Night',
+            food: 'After food',
+            duration: '30 days',
+            instructions: 'Avoid grapefruit',
+          },
         ],
       },
     }),
@@ -563,12 +1394,67 @@ function vault(b: Builder, files: Record<string, string>): DocumentItem[] {
       ocr_text: 'Dr. Meera Iyer\nSyp Ambroxol 5 ml 1-1-1\nTab Cetirizine 5 mg 0-0-1\nSaline nasal drops',
       ocr_data: { medicines: ['Syp Ambroxol 5 ml 1-1-1', 'Tab Cetirizine 5 mg 0-0-1', 'Saline nasal drops'] },
     }),
-    doc({ id: 'doc-703', category: 'bill', title: 'Pharmacy bill', mime: 'image/png', file: files.billPng!, doc_date: addDays(b.today, -12), created_at: b.at(12, '20:15'), amount: 640, profile_id: 'p-1002' }),
-    doc({ id: 'doc-704', category: 'bill', title: 'Sunrise invoice', mime: 'application/pdf', file: files.billPdf!, doc_date: addDays(b.today, -21), created_at: b.at(21, '13:10'), amount: 2350.5, profile_id: 'p-1001' }),
-    doc({ id: 'doc-705', category: 'lab_report', title: 'Lipid profile', mime: 'application/pdf', file: files.labPdf!, doc_date: addDays(b.today, -21), created_at: b.at(20, '09:00'), profile_id: 'p-1001' }),
-    doc({ id: 'doc-706', category: 'scan', title: 'Knee MRI', mime: 'image/png', file: files.scanPng!, doc_date: addDays(b.today, -185), created_at: b.at(184, '17:45'), profile_id: 'p-1002' }),
-    doc({ id: 'doc-707', category: 'insurance', title: 'Star Health policy', mime: 'application/pdf', file: files.insPdf!, doc_date: addDays(b.today, -240), created_at: b.at(240, '10:00'), profile_id: 'p-1001' }),
-    doc({ id: 'doc-708', category: 'other', title: 'Vaccination card', mime: 'image/png', file: files.otherPng!, created_at: b.at(95, '19:30'), profile_id: 'p-1003' }),
+    doc({
+      id: 'doc-703',
+      category: 'bill',
+      title: 'Pharmacy bill',
+      mime: 'image/png',
+      file: files.billPng!,
+      doc_date: addDays(b.today, -12),
+      created_at: b.at(12, '20:15'),
+      amount: 640,
+      profile_id: 'p-1002',
+    }),
+    doc({
+      id: 'doc-704',
+      category: 'bill',
+      title: 'Sunrise invoice',
+      mime: 'application/pdf',
+      file: files.billPdf!,
+      doc_date: addDays(b.today, -21),
+      created_at: b.at(21, '13:10'),
+      amount: 2350.5,
+      profile_id: 'p-1001',
+    }),
+    doc({
+      id: 'doc-705',
+      category: 'lab_report',
+      title: 'Lipid profile',
+      mime: 'application/pdf',
+      file: files.labPdf!,
+      doc_date: addDays(b.today, -21),
+      created_at: b.at(20, '09:00'),
+      profile_id: 'p-1001',
+    }),
+    doc({
+      id: 'doc-706',
+      category: 'scan',
+      title: 'Knee MRI',
+      mime: 'image/png',
+      file: files.scanPng!,
+      doc_date: addDays(b.today, -185),
+      created_at: b.at(184, '17:45'),
+      profile_id: 'p-1002',
+    }),
+    doc({
+      id: 'doc-707',
+      category: 'insurance',
+      title: 'Star Health policy',
+      mime: 'application/pdf',
+      file: files.insPdf!,
+      doc_date: addDays(b.today, -240),
+      created_at: b.at(240, '10:00'),
+      profile_id: 'p-1001',
+    }),
+    doc({
+      id: 'doc-708',
+      category: 'other',
+      title: 'Vaccination card',
+      mime: 'image/png',
+      file: files.otherPng!,
+      created_at: b.at(95, '19:30'),
+      profile_id: 'p-1003',
+    }),
   ];
 }
 
@@ -613,10 +1499,42 @@ function demoFiles(world: World): Record<string, string> {
 
 function notifications(b: Builder): Account['notifications'] {
   return [
-    { id: 'nt-31', title: 'Prescription ready', body: 'Your prescription “BP review — Dr. Kulkarni” has been organised.', kind: 'prescription_ready', created_at: isoAt(b.now - 2 * HOUR), notified_at: null, read_at: null },
-    { id: 'nt-30', title: 'Lab report available', body: 'Lipid profile results from Sunrise Multispeciality Hospital are ready.', kind: 'lab_report_ready', created_at: b.at(1, '18:05'), notified_at: b.at(1, '18:06'), read_at: null },
-    { id: 'nt-29', title: 'Could not organise a prescription', body: 'We could not read “Scan 12 May”. Try a clearer photo.', kind: 'prescription_failed', created_at: b.at(6, '10:00'), notified_at: b.at(6, '10:01'), read_at: b.at(6, '12:00') },
-    { id: 'nt-28', title: 'Appointment confirmed', body: 'Your appointment with Dr. Rohan Kulkarni is confirmed.', kind: 'appointment_confirmed', created_at: b.at(3, '15:30'), notified_at: b.at(3, '15:31'), read_at: b.at(3, '16:00') },
+    {
+      id: 'nt-31',
+      title: 'Prescription ready',
+      body: 'Your prescription “BP review — Dr. Kulkarni” has been organised.',
+      kind: 'prescription_ready',
+      created_at: isoAt(b.now - 2 * HOUR),
+      notified_at: null,
+      read_at: null,
+    },
+    {
+      id: 'nt-30',
+      title: 'Lab report available',
+      body: 'Lipid profile results from Sunrise Multispeciality Hospital are ready.',
+      kind: 'lab_report_ready',
+      created_at: b.at(1, '18:05'),
+      notified_at: b.at(1, '18:06'),
+      read_at: null,
+    },
+    {
+      id: 'nt-29',
+      title: 'Could not organise a prescription',
+      body: 'We could not read “Scan 12 May”. Try a clearer photo.',
+      kind: 'prescription_failed',
+      created_at: b.at(6, '10:00'),
+      notified_at: b.at(6, '10:01'),
+      read_at: b.at(6, '12:00'),
+    },
+    {
+      id: 'nt-28',
+      title: 'Appointment confirmed',
+      body: 'Your appointment with Dr. Rohan Kulkarni is confirmed.',
+      kind: 'appointment_confirmed',
+      created_at: b.at(3, '15:30'),
+      notified_at: b.at(3, '15:31'),
+      read_at: b.at(3, '16:00'),
+    },
   ];
 }
 
@@ -648,32 +1566,70 @@ export function buildDemoWorld(now: number, publicUrl: string): World {
   };
 
   const palette: [number, number, number][] = [
-    [15, 118, 110], [2, 132, 199], [180, 83, 9], [190, 24, 93], [124, 58, 237],
-    [22, 163, 74], [220, 38, 38], [71, 85, 105], [234, 88, 12], [30, 64, 175],
+    [15, 118, 110],
+    [2, 132, 199],
+    [180, 83, 9],
+    [190, 24, 93],
+    [124, 58, 237],
+    [22, 163, 74],
+    [220, 38, 38],
+    [71, 85, 105],
+    [234, 88, 12],
+    [30, 64, 175],
   ];
   const avatars = palette.map((rgb, i) =>
-    fileUrl(world, storeFile(world, { name: `doctor-${i + 1}.png`, mime: 'image/png', data: makePng(64, 64, rgb) })),
+    fileUrl(
+      world,
+      storeFile(world, { name: `doctor-${i + 1}.png`, mime: 'image/png', data: makePng(64, 64, rgb) }),
+    ),
   );
   world.doctors = doctors((i) => avatars[i]!);
   // A short leave in the coming week, so a working day can also be closed.
   world.doctors.find((d) => d.id === 'd-102')!.leave = [workingDay(b.doctor('d-102'), today, 4)];
 
-  const productImage = fileUrl(world, storeFile(world, { name: 'medicine.png', mime: 'image/png', data: makePng(80, 80, [2, 132, 199]) }));
+  const productImage = fileUrl(
+    world,
+    storeFile(world, { name: 'medicine.png', mime: 'image/png', data: makePng(80, 80, [2, 132, 199]) }),
+  );
   for (const h of world.hospitals) for (const d of h.drugs) d.image_url = productImage;
 
   const files = demoFiles(world);
   const account = newAccount(DEMO_PHONE, now - 400 * 24 * HOUR);
   account.profiles = family(b);
   account.consents = [
-    { tenant_id: 'sunrise-pune', status: 'granted', requested_at: b.at(400, '09:00'), decided_at: b.at(400, '09:05'), method: 'otp' },
-    { tenant_id: 'lotus-clinic', status: 'granted', requested_at: b.at(300, '10:00'), decided_at: b.at(299, '08:30'), method: 'in_app' },
+    {
+      tenant_id: 'sunrise-pune',
+      status: 'granted',
+      requested_at: b.at(400, '09:00'),
+      decided_at: b.at(400, '09:05'),
+      method: 'otp',
+    },
+    {
+      tenant_id: 'lotus-clinic',
+      status: 'granted',
+      requested_at: b.at(300, '10:00'),
+      decided_at: b.at(299, '08:30'),
+      method: 'in_app',
+    },
     { tenant_id: 'greenleaf', status: 'pending', requested_at: b.at(70, '10:06') },
-    { tenant_id: 'riverside-heart', status: 'withdrawn', requested_at: b.at(150, '09:00'), decided_at: b.at(150, '09:10'), withdrawn_at: b.at(40, '21:00'), method: 'otp' },
+    {
+      tenant_id: 'riverside-heart',
+      status: 'withdrawn',
+      requested_at: b.at(150, '09:00'),
+      decided_at: b.at(150, '09:10'),
+      withdrawn_at: b.at(40, '21:00'),
+      method: 'otp',
+    },
   ];
   account.documents = vault(b, files);
   account.notifications = notifications(b);
   account.webSessions = [
-    { id: 'ws-71', label: 'Chrome on Windows', browser_ip: '49.36.112.18', last_seen_at: isoAt(now - 2 * HOUR) },
+    {
+      id: 'ws-71',
+      label: 'Chrome on Windows',
+      browser_ip: '49.36.112.18',
+      last_seen_at: isoAt(now - 2 * HOUR),
+    },
     { id: 'ws-64', label: 'Safari on macOS', browser_ip: '103.21.58.90', last_seen_at: b.at(5, '22:40') },
   ];
   world.accounts.set(DEMO_PHONE, account);
@@ -687,21 +1643,38 @@ export function buildDemoWorld(now: number, publicUrl: string): World {
   const bannerImage = (rgb: [number, number, number]) =>
     fileUrl(world, storeFile(world, { name: 'banner.png', mime: 'image/png', data: makePng(320, 120, rgb) }));
   world.banners = [
-    { image_url: bannerImage([15, 118, 110]), title: 'Medicines ready for pickup', subtitle: 'Order from your hospital pharmacy and skip the queue', link_section: 'pharmacy' },
-    { image_url: bannerImage([2, 132, 199]), title: 'Find care near you', subtitle: 'Hospitals, clinics, labs and imaging centres', link_section: 'discover' },
+    {
+      image_url: bannerImage([15, 118, 110]),
+      title: 'Medicines ready for pickup',
+      subtitle: 'Order from your hospital pharmacy and skip the queue',
+      link_section: 'pharmacy',
+    },
+    {
+      image_url: bannerImage([2, 132, 199]),
+      title: 'Find care near you',
+      subtitle: 'Hospitals, clinics, labs and imaging centres',
+      link_section: 'discover',
+    },
   ];
 
   const pkg = makeZip([
-    { name: 'AndroidManifest.xml', data: Buffer.from('<manifest package="in.vireloom.patient.qa" android:versionCode="15"/>\n') },
+    {
+      name: 'AndroidManifest.xml',
+      data: Buffer.from('<manifest package="in.vireloom.patient.qa" android:versionCode="15"/>\n'),
+    },
     { name: 'classes.dex', data: Buffer.alloc(24 * 1024, 0x5a) },
   ]);
   world.release = {
     version: '1.5.0',
     version_code: 15,
-    changelog: '• Lab trends for every test\n• Faster records on slow networks\n• Pharmacy pickup codes on the home screen',
+    changelog:
+      '• Lab trends for every test\n• Faster records on slow networks\n• Pharmacy pickup codes on the home screen',
     mandatory: false,
-    file: storeFile(world, { name: 'vireloom-qa-1.5.0.apk', mime: 'application/vnd.android.package-archive', data: pkg }),
+    file: storeFile(world, {
+      name: 'vireloom-qa-1.5.0.apk',
+      mime: 'application/vnd.android.package-archive',
+      data: pkg,
+    }),
   };
   return world;
 }
-

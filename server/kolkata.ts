@@ -48,4 +48,5 @@ export const isDate = (s: unknown): s is string =>
   /^\d{4}-\d{2}-\d{2}$/.test(s) &&
   new Date(`${s}T00:00:00Z`).toISOString().slice(0, 10) === s;
 
-export const isTime = (s: unknown): s is string => typeof s === 'string' && /^([01]\d|2[0-3]):[0-5]\d$/.test(s);
+export const isTime = (s: unknown): s is string =>
+  typeof s === 'string' && /^([01]\d|2[0-3]):[0-5]\d$/.test(s);

@@ -10,7 +10,10 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
-const server = await startServer({ port, test });
+const server = await startServer({ port, test }).catch((e: NodeJS.ErrnoException) => {
+  console.error(e.code === 'EADDRINUSE' ? `Port ${port} is in use; set PORT to another port.` : e);
+  process.exit(1);
+});
 console.log(`Vireloom stand-in API on ${server.baseUrl}${test ? ' (test mode: /__control)' : ''}`);
 console.log(`Demo phone ${DEMO_PHONE}; the code is shown in the sign-in answer (preview_otp).`);
 

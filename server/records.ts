@@ -22,7 +22,12 @@ export const pendingConsents = (a: Account): number => a.consents.filter(awaitin
 export function requireSomeConsent(a: Account, p: Profile): void {
   const tenants = Object.keys(p.registrations);
   if (!a.consentSettings.enforced || tenants.length === 0 || visibleTenants(a, p).length > 0) return;
-  if (tenants.some((t) => { const c = consentOf(a, t); return !c || awaiting(c); })) {
+  if (
+    tenants.some((t) => {
+      const c = consentOf(a, t);
+      return !c || awaiting(c);
+    })
+  ) {
     fail(403, 'Approve sharing to see your records from your hospitals.', 'consent_required');
   }
 }

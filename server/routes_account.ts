@@ -20,7 +20,14 @@ import type { Profile } from './world';
 
 const RELATIONS = ['self', 'spouse', 'child', 'parent', 'sibling', 'other'];
 const GENDERS = ['male', 'female', 'other'];
-const HEALTH_FIELDS = ['blood_group', 'allergies', 'emergency_name', 'emergency_phone', 'email', 'address'] as const;
+const HEALTH_FIELDS = [
+  'blood_group',
+  'allergies',
+  'emergency_name',
+  'emergency_phone',
+  'email',
+  'address',
+] as const;
 const AVATAR_COLORS = ['#0F766E', '#0284C7', '#B45309', '#BE185D', '#7C3AED', '#16A34A'];
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
@@ -40,7 +47,8 @@ export async function multipart(c: Ctx): Promise<{ fields: Record<string, string
   if (file.size === 0) fail(400, 'The file is empty.', 'validation_failed');
   if (file.size > MAX_UPLOAD_BYTES) fail(413, 'The file is larger than 10 MB.', 'file_too_large');
   const fields: Record<string, string> = {};
-  for (const [k, v] of Object.entries(form)) if (typeof v === 'string') fields[k] = v;
+  // Multipart encoding turns line breaks into CRLF; keep the text as it was typed.
+  for (const [k, v] of Object.entries(form)) if (typeof v === 'string') fields[k] = v.replace(/\r\n/g, '\n');
   return { fields, file };
 }
 
@@ -64,7 +72,8 @@ export const accountRoutes = new Hono<AppEnv>()
     const s = store(c);
     const first = requiredText(b, 'first_name', 'First name');
     const relation = str(b.relation) ?? '';
-    if (!RELATIONS.includes(relation)) fail(400, 'Choose how this person is related to you.', 'validation_failed');
+    if (!RELATIONS.includes(relation))
+      fail(400, 'Choose how this person is related to you.', 'validation_failed');
     if (relation === 'self' && a.profiles.some((p) => p.relation === 'self')) {
       fail(409, 'Your own profile already exists.', 'duplicate_self');
     }
@@ -117,7 +126,12 @@ export const accountRoutes = new Hono<AppEnv>()
   .get('/patient-app/profiles/:id/kyc', (c) => {
     const p = kycProfile(c);
     return c.json({
-      documents: p.kyc.map(({ id, doc_type, number_masked, uploaded_at }) => ({ id, doc_type, number_masked, uploaded_at })),
+      documents: p.kyc.map(({ id, doc_type, number_masked, uploaded_at }) => ({
+        id,
+        doc_type,
+        number_masked,
+        uploaded_at,
+      })),
       missing: missingKyc(p, store(c).now()),
     });
   })
@@ -125,7 +139,8 @@ export const accountRoutes = new Hono<AppEnv>()
     const p = kycProfile(c);
     const { fields, file } = await multipart(c);
     const docType = fields.doc_type?.trim().toLowerCase();
-    if (!docType || !/^[a-z0-9_]{2,32}$/.test(docType)) fail(400, 'Choose the kind of document.', 'validation_failed');
+    if (!docType || !/^[a-z0-9_]{2,32}$/.test(docType))
+      fail(400, 'Choose the kind of document.', 'validation_failed');
     const s = store(c);
     const token = storeFile(s.world, {
       name: file.name || 'document',

@@ -31,7 +31,7 @@ export const signIn = new Hono<AppEnv>()
     if (!PHONE.test(phone)) fail(400, 'Enter a valid 10-digit mobile number.', 'invalid_phone');
     if (otp === '') fail(400, 'Enter the code we sent you.', 'otp_invalid');
     const s = store(c);
-    refuseCode(s.useCode(`signin:${phone}`, otp));
+    refuseCode(s.redeemCode(`signin:${phone}`, otp));
     if (!s.world.accounts.has(phone)) s.world.accounts.set(phone, newAccount(phone, s.now()));
     return c.json({ token: s.issueSession(phone), phone });
   });

@@ -5,7 +5,7 @@ import { isoAt } from './kolkata';
 import { ageOn, consentOf, profileEntry, recordsBundle } from './records';
 import { refuseCode } from './routes_auth';
 import { documentEntry, settleDocuments } from './routes_documents';
-import type { Account, JsonMap } from './world';
+import type { Account, JsonMap, WebLoginCode } from './world';
 
 /** A parent or guardian must consent when the account holder is under 18. */
 function guardianRequired(a: Account, now: number): boolean {
@@ -21,14 +21,16 @@ function consentTarget(c: Ctx) {
   return consentOf(account(c), c.req.param('tenant') ?? '') ?? notFound('Hospital');
 }
 
-function webLoginCode(c: Ctx, code: string) {
+/** The web-login code if it still waits for the patient's answer. */
+function pendingWebLogin(c: Ctx, code: string): WebLoginCode | undefined {
   const s = store(c);
   const entry = s.world.webLogins.get(code);
-  if (!entry || entry.status !== 'pending' || entry.expires_at < s.now()) {
-    fail(400, 'This login code has expired. Refresh the page on the web and scan again.', 'web_login_invalid');
-  }
-  return entry;
+  return entry && entry.status === 'pending' && entry.expires_at >= s.now() ? entry : undefined;
 }
+
+const answerableWebLogin = (c: Ctx, code: string): WebLoginCode =>
+  pendingWebLogin(c, code) ??
+  fail(400, 'This login code has expired. Refresh the page on the web and scan again.', 'web_login_invalid');
 
 export const consentRoutes = new Hono<AppEnv>()
   .get('/patient-app/consents', (c) => {
@@ -39,7 +41,12 @@ export const consentRoutes = new Hono<AppEnv>()
       guardian_required: guardianRequired(a, store(c).now()),
       notice: { text: a.consentSettings.notice },
       hospitals: a.consents.map((k) => {
-        const m: JsonMap = { tenant_id: k.tenant_id, hospital: hospitalName(c, k.tenant_id), status: k.status, requested_at: k.requested_at };
+        const m: JsonMap = {
+          tenant_id: k.tenant_id,
+          hospital: hospitalName(c, k.tenant_id),
+          status: k.status,
+          requested_at: k.requested_at,
+        };
         if (k.decided_at) m.decided_at = k.decided_at;
         if (k.withdrawn_at) m.withdrawn_at = k.withdrawn_at;
         return m;
@@ -48,7 +55,10 @@ export const consentRoutes = new Hono<AppEnv>()
   })
   .post('/patient-app/consents/:tenant/request-otp', (c) => {
     const k = consentTarget(c);
-    return c.json({ sent: true, preview_otp: store(c).issueCode(`consent:${c.get('phone')}:${k.tenant_id}`) });
+    return c.json({
+      sent: true,
+      preview_otp: store(c).issueCode(`consent:${c.get('phone')}:${k.tenant_id}`),
+    });
   })
   .post('/patient-app/consents/:tenant/grant', async (c) => {
     const a = account(c);
@@ -63,7 +73,7 @@ export const consentRoutes = new Hono<AppEnv>()
     }
     if (a.consentSettings.require_otp) {
       if (method !== 'otp') fail(400, 'Confirm with the code sent to your phone.', 'otp_required');
-      refuseCode(s.useCode(`consent:${c.get('phone')}:${k.tenant_id}`, str(b.otp)?.trim() ?? ''));
+      refuseCode(s.redeemCode(`consent:${c.get('phone')}:${k.tenant_id}`, str(b.otp)?.trim() ?? ''));
     }
     k.status = 'granted';
     k.decided_at = isoAt(s.now());
@@ -96,7 +106,12 @@ export const consentRoutes = new Hono<AppEnv>()
       return {
         ...profileEntry(p, now),
         insurance: p.insurance.map((i) => ({ ...i })),
-        identity_documents: p.kyc.map(({ id, doc_type, number_masked, uploaded_at }) => ({ id, doc_type, number_masked, uploaded_at })),
+        identity_documents: p.kyc.map(({ id, doc_type, number_masked, uploaded_at }) => ({
+          id,
+          doc_type,
+          number_masked,
+          uploaded_at,
+        })),
         records,
       };
     });
@@ -120,7 +135,7 @@ export const consentRoutes = new Hono<AppEnv>()
   .post('/patient-app/account/delete', async (c) => {
     const s = store(c);
     const phone = c.get('phone');
-    refuseCode(s.useCode(`delete:${phone}`, str((await jsonBody(c)).otp)?.trim() ?? ''));
+    refuseCode(s.redeemCode(`delete:${phone}`, str((await jsonBody(c)).otp)?.trim() ?? ''));
     const a = account(c);
     for (const d of a.documents) s.world.files.delete(d.file);
     for (const p of a.profiles) for (const k of p.kyc) if (k.file) s.world.files.delete(k.file);
@@ -132,14 +147,13 @@ export const consentRoutes = new Hono<AppEnv>()
   .get('/patient-app/web-login/lookup', (c) => {
     const code = c.req.query('code');
     if (!code) fail(400, 'Scan the code shown on the web.', 'validation_failed');
-    const s = store(c);
-    const entry = s.world.webLogins.get(code);
-    if (!entry || entry.status !== 'pending' || entry.expires_at < s.now()) return c.json({ valid: false });
+    const entry = pendingWebLogin(c, code);
+    if (!entry) return c.json({ valid: false });
     return c.json({ valid: true, browser: entry.browser, browser_ip: entry.browser_ip });
   })
   .post('/patient-app/web-login/approve', async (c) => {
     const s = store(c);
-    const entry = webLoginCode(c, str((await jsonBody(c)).code) ?? '');
+    const entry = answerableWebLogin(c, str((await jsonBody(c)).code) ?? '');
     entry.status = 'approved';
     account(c).webSessions.unshift({
       id: s.nextId('ws'),
@@ -150,7 +164,7 @@ export const consentRoutes = new Hono<AppEnv>()
     return c.json({ ok: true });
   })
   .post('/patient-app/web-login/deny', async (c) => {
-    webLoginCode(c, str((await jsonBody(c)).code) ?? '').status = 'denied';
+    answerableWebLogin(c, str((await jsonBody(c)).code) ?? '').status = 'denied';
     return c.json({ ok: true });
   })
   .get('/patient-app/web-sessions', (c) => c.json({ sessions: account(c).webSessions }))

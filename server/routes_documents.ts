@@ -13,7 +13,11 @@ const QUEUED_MS = 3000;
 const PROCESSING_MS = 8000;
 
 const TEMPLATES = [
-  { key: 'general', name: 'General prescription', description: 'Medicines, advice and follow-up from any doctor' },
+  {
+    key: 'general',
+    name: 'General prescription',
+    description: 'Medicines, advice and follow-up from any doctor',
+  },
   { key: 'cardiology', name: 'Cardiology', description: 'Adds blood pressure, ECG and cardiac risk' },
   { key: 'paediatrics', name: 'Paediatrics', description: 'Adds weight, growth and vaccination notes' },
   { key: 'dermatology', name: 'Dermatology', description: 'Adds affected areas and topical instructions' },
@@ -29,7 +33,13 @@ const MIME_BY_EXT: Record<string, string> = {
 };
 
 export function documentEntry(world: World, d: DocumentItem): JsonMap {
-  const e: JsonMap = { id: d.id, category: d.category, mime: d.mime, file_url: fileUrl(world, d.file), created_at: d.created_at };
+  const e: JsonMap = {
+    id: d.id,
+    category: d.category,
+    mime: d.mime,
+    file_url: fileUrl(world, d.file),
+    created_at: d.created_at,
+  };
   if (d.title) e.title = d.title;
   if (d.doc_date) e.doc_date = d.doc_date;
   if (d.amount !== undefined) e.amount = d.amount;
@@ -43,9 +53,16 @@ const MEDICINE_LINE = /^\s*(tab|tablet|cap|capsule|syp|syrup|inj|drops?|oint|cre
 
 /** A plain structured prescription from recognised text: one medication per medicine line. */
 function organise(d: DocumentItem, template: string, patient: string): JsonMap | undefined {
-  const lines = (d.ocr_text ?? '').split('\n').map((l) => l.trim()).filter(Boolean);
-  const detected = Array.isArray(d.ocr_data?.medicines) ? (d.ocr_data.medicines as Json[]).filter((m) => typeof m === 'string') : [];
-  const medicineLines = [...new Set([...lines.filter((l) => MEDICINE_LINE.test(l)), ...(detected as string[])])];
+  const lines = (d.ocr_text ?? '')
+    .split('\n')
+    .map((l) => l.trim())
+    .filter(Boolean);
+  const detected = Array.isArray(d.ocr_data?.medicines)
+    ? (d.ocr_data.medicines as Json[]).filter((m) => typeof m === 'string')
+    : [];
+  const medicineLines = [
+    ...new Set([...lines.filter((l) => MEDICINE_LINE.test(l)), ...(detected as string[])]),
+  ];
   if (medicineLines.length === 0) return undefined;
   const medications = medicineLines.map((line) => {
     const form = MEDICINE_LINE.exec(line)?.[1] ?? '';
@@ -74,13 +91,17 @@ export function settleDocuments(a: Account, now: number): void {
     else if (elapsed < PROCESSING_MS) d.ocr_status = 'processing';
     else {
       const patient = a.profiles.find((p) => p.id === d.profile_id);
-      const data = organise(d, d.structure.template_key, patient ? `${patient.first_name} ${patient.last_name}`.trim() : '');
+      const data = organise(
+        d,
+        d.structure.template_key,
+        patient ? `${patient.first_name} ${patient.last_name}`.trim() : '',
+      );
       const title = d.title || 'your prescription';
       d.ocr_status = data ? 'done' : 'failed';
       if (data) d.ocr_data = data;
       delete d.structure;
       a.notifications.unshift({
-        id: `nt-${d.id}-${now}`,
+        id: `nt-${d.id}-${a.notifications.length + 1}`,
         title: data ? 'Prescription ready' : 'Could not organise a prescription',
         body: data ? `“${title}” has been organised.` : `We could not read “${title}”. Try a clearer photo.`,
         kind: data ? 'prescription_ready' : 'prescription_failed',
@@ -108,7 +129,8 @@ export const documentRoutes = new Hono<AppEnv>()
     const s = store(c);
     const { fields, file } = await multipart(c);
     const category = fields.category ?? '';
-    if (!CATEGORIES.includes(category)) fail(400, 'Choose what kind of document this is.', 'validation_failed');
+    if (!CATEGORIES.includes(category))
+      fail(400, 'Choose what kind of document this is.', 'validation_failed');
     const docDate = fields.doc_date?.trim();
     if (docDate && !isDate(docDate)) fail(400, 'The document date must be yyyy-MM-dd.', 'validation_failed');
     const profileId = fields.profile_id?.trim();
@@ -128,9 +150,13 @@ export const documentRoutes = new Hono<AppEnv>()
       }
       if (!ocrData) fail(400, 'ocr_data must be a JSON object.', 'validation_failed');
     }
-    if (bytesUsed(a) + file.size > QUOTA) fail(413, 'Your storage is full. Delete something to upload more.', 'quota_exceeded');
+    if (bytesUsed(a) + file.size > QUOTA)
+      fail(413, 'Your storage is full. Delete something to upload more.', 'quota_exceeded');
     const ext = file.name.split('.').pop()?.toLowerCase() ?? '';
-    const mime = file.type && file.type !== 'application/octet-stream' ? file.type : (MIME_BY_EXT[ext] ?? 'application/octet-stream');
+    const mime =
+      file.type && file.type !== 'application/octet-stream'
+        ? file.type
+        : (MIME_BY_EXT[ext] ?? 'application/octet-stream');
     const data = Buffer.from(await file.arrayBuffer());
     const doc: DocumentItem = {
       id: s.nextId('doc'),
@@ -162,7 +188,8 @@ export const documentRoutes = new Hono<AppEnv>()
     const s = store(c);
     const doc = a.documents.find((d) => d.id === c.req.param('id')) ?? notFound('Document');
     const key = str((await jsonBody(c)).template_key) ?? '';
-    if (!TEMPLATES.some((t) => t.key === key)) fail(400, 'Choose a prescription template.', 'validation_failed');
+    if (!TEMPLATES.some((t) => t.key === key))
+      fail(400, 'Choose a prescription template.', 'validation_failed');
     doc.structure = { at: s.now(), template_key: key };
     doc.ocr_status = 'queued';
     return c.json({ ok: true, document: documentEntry(s.world, doc) }, 202);

@@ -16,9 +16,9 @@ import {
   store,
   str,
 } from './http';
-import { isDate, isTime, istIso, isoAt } from './kolkata';
+import { isDate, isoAt, isTime, istIso } from './kolkata';
 import { diagnosticDay, diagnosticLabel, doctorDay, offers, seatKey, slotKey } from './slots';
-import { randomToken } from './tokens';
+import { pickupCode, randomToken } from './tokens';
 import type { Account, Bill, DiagnosticType, Doctor, Hospital, Json, JsonMap, Profile } from './world';
 
 const hospitalOf = (c: Ctx): Hospital =>
@@ -27,7 +27,8 @@ const hospitalOf = (c: Ctx): Hospital =>
 const doctorAt = (c: Ctx, h: Hospital, id: string | undefined): Doctor =>
   store(c).world.doctors.find((d) => d.tenant_id === h.tenant_id && d.id === id) ?? notFound('Doctor');
 
-const patientProfile = (a: Account): Profile => currentProfile(a) ?? fail(404, 'Add a profile first.', 'no_profile');
+const patientProfile = (a: Account): Profile =>
+  currentProfile(a) ?? fail(404, 'Add a profile first.', 'no_profile');
 
 function dateTime(b: JsonMap, timeKey: string): { date: string; time: string } {
   const date = str(b.date);
@@ -46,10 +47,16 @@ function diagnosticType(v: Json | undefined): DiagnosticType {
 function register(c: Ctx, h: Hospital, p: Profile): string {
   const a = account(c);
   const s = store(c);
-  p.registrations[h.tenant_id] ??= `${h.tenant_id.slice(0, 3).toUpperCase()}-${s.nextId('').slice(1)}`;
+  p.registrations[h.tenant_id] ??= s.nextId(h.tenant_id.slice(0, 3).toUpperCase());
   if (!a.consents.some((k) => k.tenant_id === h.tenant_id)) {
     const at = isoAt(s.now());
-    a.consents.push({ tenant_id: h.tenant_id, status: 'granted', requested_at: at, decided_at: at, method: 'in_app' });
+    a.consents.push({
+      tenant_id: h.tenant_id,
+      status: 'granted',
+      requested_at: at,
+      decided_at: at,
+      method: 'in_app',
+    });
   }
   return p.registrations[h.tenant_id]!;
 }
@@ -83,7 +90,8 @@ function paymentOf(b: JsonMap): Paid {
   const out: Paid = {};
   if (b.payment_amount !== undefined) {
     const amount = amountOf(b.payment_amount);
-    if (amount === undefined || amount < 0) fail(400, 'payment_amount must be a number.', 'validation_failed');
+    if (amount === undefined || amount < 0)
+      fail(400, 'payment_amount must be a number.', 'validation_failed');
     out.payment_amount = amount;
   }
   const method = str(b.payment_method);
@@ -120,10 +128,17 @@ function cartOf(h: Hospital, items: Json | undefined): { lines: CartLine[]; subt
     const m = item && typeof item === 'object' && !Array.isArray(item) ? item : {};
     const drugId = str(m.drug_id);
     const qty = m.qty;
-    if (typeof qty !== 'number' || !Number.isInteger(qty) || qty < 1) fail(400, 'Each quantity must be a whole number.', 'validation_failed');
+    if (typeof qty !== 'number' || !Number.isInteger(qty) || qty < 1)
+      fail(400, 'Each quantity must be a whole number.', 'validation_failed');
     const drug = h.drugs.find((d) => d.drug_id === drugId) ?? notFound('Medicine');
     if (drug.in_stock_qty < qty) {
-      fail(409, drug.in_stock_qty === 0 ? `${drug.name} is out of stock.` : `Only ${drug.in_stock_qty} of ${drug.name} left.`, 'out_of_stock');
+      fail(
+        409,
+        drug.in_stock_qty === 0
+          ? `${drug.name} is out of stock.`
+          : `Only ${drug.in_stock_qty} of ${drug.name} left.`,
+        'out_of_stock',
+      );
     }
     subtotal += drug.mrp * qty;
     return { drug_id: drug.drug_id, qty };
@@ -153,7 +168,6 @@ function billAt(c: Ctx, h: Hospital): Bill {
 }
 
 const due = (b: Bill) => Math.max(0, round2(Number(b.total) - Number(b.amount_paid)));
-const CLOSED_BILL = ['paid', 'void', 'refunded'];
 
 export const hospitalRoutes = new Hono<AppEnv>()
   .get('/:tenant/capabilities', (c) => c.json(hospitalOf(c).capabilities))
@@ -195,7 +209,9 @@ export const hospitalRoutes = new Hono<AppEnv>()
     const h = hospitalOf(c);
     const specialty = c.req.query('specialty');
     const doctors = store(c)
-      .world.doctors.filter((d) => d.tenant_id === h.tenant_id && (!specialty || d.specialties.includes(specialty)))
+      .world.doctors.filter(
+        (d) => d.tenant_id === h.tenant_id && (!specialty || d.specialties.includes(specialty)),
+      )
       .map((d) => ({ id: d.id, full_name: d.full_name, designation: d.designation }));
     return c.json({ doctors });
   })
@@ -213,11 +229,14 @@ export const hospitalRoutes = new Hono<AppEnv>()
   .get('/:tenant/payment-config', (c) => {
     const p = hospitalOf(c).payment;
     if (!p) return c.json({});
-    return c.json(p.provider === 'razorpay' ? { provider: p.provider, key_id: p.keyId, currency: 'INR' } : { provider: p.provider, mode: p.mode, currency: 'INR' });
+    return c.json(
+      p.provider === 'razorpay'
+        ? { provider: p.provider, key_id: p.keyId, currency: 'INR' }
+        : { provider: p.provider, mode: p.mode, currency: 'INR' },
+    );
   })
   .post('/:tenant/create-order', async (c) => {
     const h = hospitalOf(c);
-    const s = store(c);
     const b = await jsonBody(c);
     const d = doctorAt(c, h, str(b.doctor_id));
     const { date, time } = dateTime(b, 'start_time');
@@ -226,7 +245,6 @@ export const hospitalRoutes = new Hono<AppEnv>()
     const slot = bookableSlot(c, d, date, time);
     if (slot !== 'free') fail(409, 'That slot was just taken. Please pick another time.', 'slot_taken');
     return c.json(paymentOrder(h, amount));
-    void s;
   })
   .post('/:tenant/book', async (c) => {
     const h = hospitalOf(c);
@@ -245,7 +263,9 @@ export const hospitalRoutes = new Hono<AppEnv>()
     const p = patientProfile(a);
     const slot = bookableSlot(c, d, date, time, p);
     if (slot === 'mine') {
-      const existing = p.records.appointments.find((x) => x.id === s.world.slots.get(slotKey(d, date, time))?.appointmentId);
+      const existing = p.records.appointments.find(
+        (x) => x.id === s.world.slots.get(slotKey(d, date, time))?.appointmentId,
+      );
       return c.json({ ok: true, appointment_id: existing?.id ?? null, status: 'scheduled' });
     }
     if (slot !== 'free') fail(409, 'That slot was just taken. Please pick another time.', 'slot_taken');
@@ -263,8 +283,19 @@ export const hospitalRoutes = new Hono<AppEnv>()
       hospital: h.name,
       ...paid,
     });
-    s.world.slots.set(slotKey(d, date, time), { status: 'booked', phone: a.phone, profileId: p.id, appointmentId: id });
-    return c.json(remember(c, 'consult-payment', [paid.payment_reference], { ok: true, appointment_id: id, status: 'scheduled' }));
+    s.world.slots.set(slotKey(d, date, time), {
+      status: 'booked',
+      phone: a.phone,
+      profileId: p.id,
+      appointmentId: id,
+    });
+    return c.json(
+      remember(c, 'consult-payment', [paid.payment_reference], {
+        ok: true,
+        appointment_id: id,
+        status: 'scheduled',
+      }),
+    );
   })
   .get('/:tenant/diagnostics/catalog', (c) => {
     const h = hospitalOf(c);
@@ -301,7 +332,8 @@ export const hospitalRoutes = new Hono<AppEnv>()
     if (earlier) return c.json(earlier);
     const type = diagnosticType(b.type);
     const { date, time } = dateTime(b, 'time');
-    if (!Array.isArray(b.tests) || b.tests.length === 0) fail(400, 'Choose at least one test.', 'validation_failed');
+    if (!Array.isArray(b.tests) || b.tests.length === 0)
+      fail(400, 'Choose at least one test.', 'validation_failed');
     const tests = b.tests.map((t) => {
       const id = t && typeof t === 'object' && !Array.isArray(t) ? str(t.test_id) : undefined;
       return h.tests.find((x) => x.type === type && x.id === id) ?? notFound('Test');
@@ -315,20 +347,44 @@ export const hospitalRoutes = new Hono<AppEnv>()
     const total = tests.reduce((n, t) => n + Number(t.price), 0);
     const at = istIso(date, time);
     if (type === 'lab') {
-      p.records.labs.unshift({ id, tests: tests.map((t) => ({ name: t.name })), created_at: at, status: 'booked', hospital: h.name, tenant_id: h.tenant_id, results: [] });
+      p.records.labs.unshift({
+        id,
+        tests: tests.map((t) => ({ name: t.name })),
+        created_at: at,
+        status: 'booked',
+        hospital: h.name,
+        tenant_id: h.tenant_id,
+        results: [],
+      });
     } else {
       for (const t of tests) {
-        p.records.radiology.unshift({ id: `${id}-${t.id}`, modality: t.category, body_part: t.body_part ?? '', created_at: at, status: 'booked', has_report: false, hospital: h.name, tenant_id: h.tenant_id });
+        p.records.radiology.unshift({
+          id: `${id}-${t.id}`,
+          modality: t.category,
+          body_part: t.body_part ?? '',
+          created_at: at,
+          status: 'booked',
+          has_report: false,
+          hospital: h.name,
+          tenant_id: h.tenant_id,
+        });
       }
     }
-    const answer: JsonMap = { ok: true, booking: { id, type, date, time, tests: tests.map((t) => t.id), total: moneyText(total) } };
-    return c.json(remember(c, 'diagnostics', [key], remember(c, 'diagnostics-payment', [paid.payment_reference], answer)));
+    const answer: JsonMap = {
+      ok: true,
+      booking: { id, type, date, time, tests: tests.map((t) => t.id), total: moneyText(total) },
+    };
+    return c.json(
+      remember(c, 'diagnostics', [key], remember(c, 'diagnostics-payment', [paid.payment_reference], answer)),
+    );
   })
   .get('/:tenant/pharmacy/catalog', (c) => {
     const h = hospitalOf(c);
     const q = c.req.query('q')?.trim().toLowerCase();
     const drugs = h.capabilities.pharmacy
-      ? h.drugs.filter((d) => !q || d.name.toLowerCase().includes(q) || d.generic_name.toLowerCase().includes(q))
+      ? h.drugs.filter(
+          (d) => !q || d.name.toLowerCase().includes(q) || d.generic_name.toLowerCase().includes(q),
+        )
       : [];
     return c.json({ drugs });
   })
@@ -351,18 +407,27 @@ export const hospitalRoutes = new Hono<AppEnv>()
     const amount = couponPrice(h, subtotal, str(b.coupon_code));
     for (const l of lines) h.drugs.find((d) => d.drug_id === l.drug_id)!.in_stock_qty -= l.qty;
     const sale: JsonMap = {
-      sale_no: `${h.tenant_id.slice(0, 2).toUpperCase()}-${s.nextId('S').slice(2)}`,
-      pickup_code: randomToken(4).replace(/[^A-Za-z0-9]/g, '').slice(0, 6).toUpperCase().padEnd(6, '7'),
+      sale_no: s.nextId('PH'),
+      pickup_code: pickupCode(),
       amount,
       paid: paid.payment_reference !== undefined,
       fulfillment_type: 'pickup',
     };
-    return c.json(remember(c, 'pharmacy', [key], remember(c, 'pharmacy-payment', [paid.payment_reference], { ok: true, sale })));
+    return c.json(
+      remember(
+        c,
+        'pharmacy',
+        [key],
+        remember(c, 'pharmacy-payment', [paid.payment_reference], { ok: true, sale }),
+      ),
+    );
   })
   .post('/:tenant/bill/:bill/create-order', (c) => {
     const h = hospitalOf(c);
     const bill = billAt(c, h);
-    if (CLOSED_BILL.includes(bill.status) || due(bill) <= 0) fail(409, 'Nothing is due on this bill.', 'nothing_due');
+    if (bill.status === 'void' || bill.status === 'refunded')
+      fail(409, 'This bill is closed.', 'bill_closed');
+    if (due(bill) <= 0) fail(409, 'Nothing is due on this bill.', 'nothing_due');
     return c.json(paymentOrder(h, due(bill)));
   })
   .post('/:tenant/bill/:bill/pay', async (c) => {
@@ -373,11 +438,15 @@ export const hospitalRoutes = new Hono<AppEnv>()
     const amount = amountOf(b.amount);
     const method = requiredText(b, 'method', 'Payment method');
     const reference = requiredText(b, 'reference', 'Payment reference');
-    if (bill.payments.some((x) => x.reference === reference)) return c.json({ ok: true, bill_status: bill.status });
-    if (replay(c, 'bill-payment', reference)) fail(409, 'This payment was already used for another bill.', 'payment_reused');
-    if (bill.status === 'void' || bill.status === 'refunded') fail(409, 'This bill is closed.', 'bill_closed');
+    if (bill.payments.some((x) => x.reference === reference))
+      return c.json({ ok: true, bill_status: bill.status });
+    if (replay(c, 'bill-payment', reference))
+      fail(409, 'This payment was already used for another bill.', 'payment_reused');
+    if (bill.status === 'void' || bill.status === 'refunded')
+      fail(409, 'This bill is closed.', 'bill_closed');
     if (amount === undefined || amount <= 0) fail(400, 'The amount must be above zero.', 'validation_failed');
-    if (amount > due(bill) + 0.005) fail(400, `Only ₹${moneyText(due(bill))} is due on this bill.`, 'overpayment');
+    if (amount > due(bill) + 0.005)
+      fail(400, `Only ₹${moneyText(due(bill))} is due on this bill.`, 'overpayment');
     const paidNow = round2(Number(bill.amount_paid) + amount);
     bill.amount_paid = moneyText(paidNow);
     bill.status = due(bill) <= 0 ? 'paid' : 'partially_paid';
@@ -390,9 +459,12 @@ function bookableSlot(c: Ctx, d: Doctor, date: string, time: string, p?: Profile
   const s = store(c);
   const day = doctorDay(s.world, d, date, s.now());
   if (!day.available) fail(409, day.reason, 'day_closed');
-  const slot = day.slots.find((x) => x.time === time) ?? fail(400, "Pick one of the doctor's slots.", 'validation_failed');
+  const slot =
+    day.slots.find((x) => x.time === time) ??
+    fail(400, "Pick one of the doctor's slots.", 'validation_failed');
   const hold = s.world.slots.get(slotKey(d, date, time));
-  if (p && hold?.status === 'booked' && hold.phone === c.get('phone') && hold.profileId === p.id) return 'mine';
+  if (p && hold?.status === 'booked' && hold.phone === c.get('phone') && hold.profileId === p.id)
+    return 'mine';
   if (slot.status === 'past') fail(409, 'That time has passed. Please pick another slot.', 'slot_past');
   return slot.status === 'available' ? 'free' : 'taken';
 }
@@ -401,7 +473,9 @@ function diagnosticSeat(c: Ctx, h: Hospital, type: DiagnosticType, date: string,
   const s = store(c);
   const day = diagnosticDay(s.world, h, type, date, s.now());
   if (!day.available) fail(409, day.reason, 'day_closed');
-  const slot = day.slots.find((x) => x.time === time) ?? fail(400, 'Pick one of the listed times.', 'validation_failed');
+  const slot =
+    day.slots.find((x) => x.time === time) ?? fail(400, 'Pick one of the listed times.', 'validation_failed');
   if (slot.status === 'past') fail(409, 'That time has passed. Please pick another slot.', 'slot_past');
-  if (slot.status === 'full') fail(409, `That time is full. Please pick another ${diagnosticLabel(type)} slot.`, 'slot_full');
+  if (slot.status === 'full')
+    fail(409, `That time is full. Please pick another ${diagnosticLabel(type)} slot.`, 'slot_full');
 }

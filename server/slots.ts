@@ -6,17 +6,22 @@ import type { DiagnosticType, Doctor, Hospital, World } from './world';
 
 const DAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 export const BOOKING_HORIZON_DAYS = 60;
-// The seeded pattern covers the demo's coming two weeks; later days start empty.
+// The seeded pattern of other patients' bookings covers the coming two weeks. From the day after
+// tomorrow it leaves every slot before noon free, so tests have predictable open slots.
 const SEEDED_DAYS = 14;
+const SEEDED_FREE_BEFORE = '12:00';
 
-export type Day<S> = { available: false; reason: string } | { available: true; slots: { time: string; status: S }[] };
+export type Day<S> =
+  { available: false; reason: string } | { available: true; slots: { time: string; status: S }[] };
 
 const toMinutes = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5));
-const toTime = (m: number) => `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+const toTime = (m: number) =>
+  `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
 
 function times(sessions: [string, string][], step: number): string[] {
   const out: string[] = [];
-  for (const [from, to] of sessions) for (let m = toMinutes(from); m < toMinutes(to); m += step) out.push(toTime(m));
+  for (const [from, to] of sessions)
+    for (let m = toMinutes(from); m < toMinutes(to); m += step) out.push(toTime(m));
   return out;
 }
 
@@ -30,8 +35,12 @@ function closedReason(date: string, now: number): string | undefined {
 const isPast = (date: string, time: string, now: number) =>
   date < istDate(now) || (date === istDate(now) && time <= istTime(now));
 
-const inSeededWindow = (world: World, date: string) =>
-  date >= world.seededFrom && date < addDays(world.seededFrom, SEEDED_DAYS);
+/** The seeded pattern's stable key for a slot (by day offset from the build date), or none. */
+function seededKey(world: World, prefix: string, date: string, time: string): string | undefined {
+  const offset = Math.round((Date.parse(date) - Date.parse(world.seededFrom)) / 86_400_000);
+  if (offset < 0 || offset >= SEEDED_DAYS || (offset >= 2 && time < SEEDED_FREE_BEFORE)) return undefined;
+  return `${prefix}|+${offset}|${time}`;
+}
 
 export const slotKey = (d: Doctor, date: string, time: string) => `${d.tenant_id}|${d.id}|${date}|${time}`;
 
@@ -48,17 +57,19 @@ export function doctorDay(world: World, d: Doctor, date: string, now: number): D
     available: true,
     slots: times(d.sessions, d.slotMinutes).map((time) => {
       if (isPast(date, time, now)) return { time, status: 'past' };
-      const key = slotKey(d, date, time);
-      const hold = world.slots.get(key);
+      const hold = world.slots.get(slotKey(d, date, time));
       if (hold) return { time, status: hold.status };
-      if (!inSeededWindow(world, date)) return { time, status: 'available' };
-      const r = seeded(key);
+      const key = seededKey(world, `${d.tenant_id}|${d.id}`, date, time);
+      const r = key === undefined ? 1 : seeded(key);
       return { time, status: r < 0.22 ? 'booked' : r < 0.3 ? 'pending' : 'available' };
     }),
   };
 }
 
-const DIAGNOSTIC_HOURS: Record<DiagnosticType, { sessions: [string, string][]; step: number; seats: number; label: string }> = {
+const DIAGNOSTIC_HOURS: Record<
+  DiagnosticType,
+  { sessions: [string, string][]; step: number; seats: number; label: string }
+> = {
   lab: { sessions: [['07:00', '11:00']], step: 30, seats: 4, label: 'lab test' },
   xray: { sessions: [['09:00', '17:00']], step: 60, seats: 2, label: 'X-ray' },
   scan: { sessions: [['10:00', '16:00']], step: 60, seats: 1, label: 'scan' },
@@ -80,7 +91,9 @@ export const seatKey = (h: Hospital, t: DiagnosticType, date: string, time: stri
 /** Seats taken at a diagnostic slot: the seeded pattern plus what was booked since. */
 export function seatsTaken(world: World, h: Hospital, t: DiagnosticType, date: string, time: string): number {
   const key = seatKey(h, t, date, time);
-  const seededSeats = inSeededWindow(world, date) ? Math.floor(seeded(key) * (DIAGNOSTIC_HOURS[t].seats + 1)) : 0;
+  const seededSeats = inSeededWindow(world, date)
+    ? Math.floor(seeded(key) * (DIAGNOSTIC_HOURS[t].seats + 1))
+    : 0;
   return Math.min(DIAGNOSTIC_HOURS[t].seats, seededSeats) + (world.diagnosticSeats.get(key) ?? 0);
 }
 
@@ -91,7 +104,8 @@ export function diagnosticDay(
   date: string,
   now: number,
 ): Day<'available' | 'full' | 'past'> {
-  if (!offers(h, t)) return { available: false, reason: `${h.name} does not take ${diagnosticLabel(t)} bookings.` };
+  if (!offers(h, t))
+    return { available: false, reason: `${h.name} does not take ${diagnosticLabel(t)} bookings.` };
   const closed = closedReason(date, now);
   if (closed) return { available: false, reason: closed };
   if (weekday(date) === 0 && t !== 'lab') return { available: false, reason: 'Closed on Sundays.' };
@@ -100,7 +114,11 @@ export function diagnosticDay(
     available: true,
     slots: times(hours.sessions, hours.step).map((time) => ({
       time,
-      status: isPast(date, time, now) ? 'past' : seatsTaken(world, h, t, date, time) >= hours.seats ? 'full' : 'available',
+      status: isPast(date, time, now)
+        ? 'past'
+        : seatsTaken(world, h, t, date, time) >= hours.seats
+          ? 'full'
+          : 'available',
     })),
   };
 }

@@ -1,7 +1,7 @@
 // Everything the stand-in remembers: the world, sessions, one-time codes, and (in test mode) the
 // injected faults and the request log. `reset` brings back the demo world; sessions survive it so a
 // signed-in browser under test keeps working across resets.
-import { DEMO_PHONE, buildDemoWorld, emptyRecords } from './demo_world';
+import { buildDemoWorld, DEMO_PHONE, emptyRecords } from './demo_world';
 import { randomToken, sixDigits } from './tokens';
 import type { World } from './world';
 
@@ -32,7 +32,13 @@ interface OneTimeCode {
 
 export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'missing';
 
-export const SCENARIOS = ['demo', 'empty_account', 'consent_required', 'no_hospitals', 'server_errors'] as const;
+export const SCENARIOS = [
+  'demo',
+  'empty_account',
+  'consent_required',
+  'no_hospitals',
+  'server_errors',
+] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
@@ -107,7 +113,7 @@ export class Store {
   }
 
   /** Checks a code; a correct one is used up, and too many wrong tries burn it. */
-  useCode(purpose: string, code: string): CodeCheck {
+  redeemCode(purpose: string, code: string): CodeCheck {
     const entry = this.codes.get(purpose);
     if (!entry) return 'missing';
     if (this.now() > entry.expiresAt) {
@@ -123,6 +129,7 @@ export class Store {
     return 'ok';
   }
 
+  /** A fresh id such as "apt-10001"; numbers never repeat within one world. */
   nextId(prefix: string): string {
     this.world.seq += 1;
     return `${prefix}-${this.world.seq}`;

@@ -15,3 +15,9 @@ export function seeded(text: string): number {
   }
   return (h >>> 0) / 4294967296;
 }
+
+const PICKUP_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+/** A six-character pickup code without look-alike characters (no 0/O, 1/I). */
+export const pickupCode = (): string =>
+  Array.from({ length: 6 }, () => PICKUP_ALPHABET[randomInt(0, PICKUP_ALPHABET.length)]).join('');

@@ -17,8 +17,7 @@ export interface Capabilities {
 }
 
 export type PaymentSetup =
-  | { provider: 'razorpay'; keyId: string }
-  | { provider: 'cashfree'; mode: 'sandbox' | 'live' };
+  { provider: 'razorpay'; keyId: string } | { provider: 'cashfree'; mode: 'sandbox' | 'live' };
 
 export type DiagnosticType = 'lab' | 'xray' | 'scan';
 

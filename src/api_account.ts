@@ -278,7 +278,10 @@ export abstract class ApiAccount extends ApiCore {
     const res = await this._get(this._u('/patient-app/account/export'), this._authHeaders);
     if (res.status >= 400) this._decode(res);
     const files = platform().files;
-    const path = `${await files.folder('documents')}/vireloom-data-export-${phonePart}-${ymd(platform().clock.now())}.json`;
+    const dir = await files.folder('documents');
+    // The folder is not made until something is first saved there.
+    await files.mkdirs(dir);
+    const path = `${dir}/vireloom-data-export-${phonePart}-${ymd(platform().clock.now())}.json`;
     await files.writeBytes(path, res.body);
     return path;
   }

@@ -141,6 +141,7 @@ export abstract class ApiHospital extends ApiAccount {
     return this._listOf(await this._call('GET', url), 'drugs');
   }
 
+  /** `items`: the cart's `OrderItem` maps. */
   pharmacyCreateOrder(tenantId: string, items: JsonMap[], coupon?: string): Promise<JsonMap> {
     return this._call('POST', this._u(this._h(tenantId, '/pharmacy/create-order')), {
       items,

@@ -4,16 +4,28 @@ import { Api } from './api';
 import { VireloomApp } from './app';
 import { Nav } from './lib/navigator';
 import { wireBackButton } from './platform/app_events';
-import { platform, setPlatform } from './platform/platform';
+import { type Platform, setPlatform } from './platform/platform';
 import { realPlatform } from './platform/real';
 import { Reminders } from './reminders';
 
+/** The device; test builds swap recording fakes in for what a browser cannot do. */
+async function device(): Promise<Platform> {
+  const real = realPlatform();
+  if (import.meta.env.VITE_TEST_BUILD !== '1') return real;
+  const fake = (await import('./platform/fakes')).fakePlatform();
+  const p: Platform = {
+    ...real,
+    notifications: fake.notifications,
+    calendar: fake.calendar,
+    appSettings: fake.appSettings,
+  };
+  // Browser tests read the ports (and the fakes' call logs) through this hook.
+  (window as unknown as { __vl: unknown }).__vl = { platform: p };
+  return p;
+}
+
 async function main(): Promise<void> {
-  setPlatform(realPlatform());
-  if (import.meta.env.VITE_TEST_BUILD === '1') {
-    // Browser tests reach the device ports through this; normal builds drop the branch.
-    (window as unknown as { __vl: unknown }).__vl = { platform: platform() };
-  }
+  setPlatform(await device());
   try {
     await Api.instance.restore();
   } catch (e) {

@@ -9,7 +9,10 @@ describe('Ocr.extractMedicines', () => {
     ],
     ['  Paracetamol 500 MG \r\n', ['Paracetamol 500 MG']],
     ['tablet\nCAPSULE\ncap Omez\nSYRUP Benadryl', ['cap Omez', 'SYRUP Benadryl']],
-    ['Amoxicillin twice daily\nAmoxicillin twice daily', ['Amoxicillin twice daily', 'Amoxicillin twice daily']],
+    [
+      'Amoxicillin twice daily\nAmoxicillin twice daily',
+      ['Amoxicillin twice daily', 'Amoxicillin twice daily'],
+    ],
     ['Vitamin D3 60000 IU weekly\n1-1-1', ['1-1-1']],
     ['Take 2g now\nCetirizine 10mcg\nDrink 500mlwater', ['Take 2g now', 'Cetirizine 10mcg']],
     ['', []],

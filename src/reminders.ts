@@ -86,7 +86,11 @@ export class Reminders {
     if (!Reminders._ready) await Reminders.init();
     try {
       await Reminders._plugin.show(
-        Reminders._notice(mask(id), title, body, updatesChannel, { ongoing: false, autoCancel: true, alertOnce: false }),
+        Reminders._notice(mask(id), title, body, updatesChannel, {
+          ongoing: false,
+          autoCancel: true,
+          alertOnce: false,
+        }),
       );
     } catch (e) {
       log('show', e);
@@ -133,7 +137,11 @@ export class Reminders {
       const zone = Reminders._local;
       if (zone === undefined) throw new Error('the local time zone is not set');
       await Reminders._plugin.schedule(
-        Reminders._notice(id, title, body, appointmentsChannel, { ongoing: false, autoCancel: true, alertOnce: false }),
+        Reminders._notice(id, title, body, appointmentsChannel, {
+          ongoing: false,
+          autoCancel: true,
+          alertOnce: false,
+        }),
         at,
         zone,
       );

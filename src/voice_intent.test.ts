@@ -31,7 +31,12 @@ describe('parseVoiceQuery', () => {
     ['facebook.', VoiceIntentKind.unknown, day(2025, 3, 5), 'today'],
   ])('%s', (question, kind, date, label) => {
     const intent = parseVoiceQuery(question, specialties, wed);
-    expect(intent).toMatchObject({ kind, date, dateLabel: label, understood: kind !== VoiceIntentKind.unknown });
+    expect(intent).toMatchObject({
+      kind,
+      date,
+      dateLabel: label,
+      understood: kind !== VoiceIntentKind.unknown,
+    });
     expect(intent.date.getHours()).toBe(0);
   });
 

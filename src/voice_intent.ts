@@ -125,7 +125,10 @@ function _root(name: string): string {
   return name.replace(/[^a-z]/g, '').slice(0, 5);
 }
 
-function _matchSpecialty(q: string, specialties: readonly Json[]): { slug: string; name: string } | undefined {
+function _matchSpecialty(
+  q: string,
+  specialties: readonly Json[],
+): { slug: string; name: string } | undefined {
   let bestLength = 0;
   let best: { slug: string; name: string } | undefined;
   for (const item of specialties) {

@@ -252,7 +252,7 @@ function SnackView({ snack }: { snack: Snack }): JSX.Element {
           action && (
             <Button
               size="small"
-              sx={{ color: BRAND_TEAL, fontWeight: 700 }}
+              sx={{ color: BRAND_TEAL, fontWeight: 700, textTransform: 'none' }}
               onClick={() => {
                 setOpen(false);
                 action.onPress();

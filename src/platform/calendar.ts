@@ -36,7 +36,10 @@ function icsText(value: string): string {
 }
 
 function icsTime(d: Date): string {
-  return d.toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+  return d
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
 }
 
 /** An iCalendar file of one event; times in UTC, so any calendar shows them in its own zone. */

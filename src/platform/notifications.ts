@@ -1,8 +1,9 @@
 // Local notifications and the time-zone facts their schedule needs. Android: the Capacitor
 // local-notifications plugin; browser: the Notification API. Neither draws a progress bar, so a
 // progress notification carries its percentage in its text and is updated in place under its id.
-import { LocalNotifications } from '@capacitor/local-notifications';
+
 import { Capacitor } from '@capacitor/core';
+import { LocalNotifications } from '@capacitor/local-notifications';
 import { FakePort } from './fake_port';
 
 export type NotificationImportance = 'high' | 'default' | 'low';
@@ -129,7 +130,8 @@ function browserNotifications(): NotificationsPort {
   const shown = new Map<number, Notification>();
   const timers = new Map<number, ReturnType<typeof setTimeout>>();
   const api = (): typeof Notification => {
-    if (typeof Notification === 'undefined') throw new Error('Notifications are not supported in this browser');
+    if (typeof Notification === 'undefined')
+      throw new Error('Notifications are not supported in this browser');
     return Notification;
   };
   const display = (n: LocalNotice): void => {

@@ -42,7 +42,9 @@ async function ask(kind: 'camera' | 'location'): Promise<void> {
     return;
   }
   await new Promise<void>((resolve, reject) => {
-    navigator.geolocation.getCurrentPosition(() => resolve(), reject, { maximumAge: Number.POSITIVE_INFINITY });
+    navigator.geolocation.getCurrentPosition(() => resolve(), reject, {
+      maximumAge: Number.POSITIVE_INFINITY,
+    });
   });
 }
 

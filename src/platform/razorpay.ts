@@ -60,7 +60,8 @@ export class LaunchedRazorpayCheckout implements RazorpayCheckout {
 }
 
 export const realRazorpay: RazorpayPort = {
-  create: () => new LaunchedRazorpayCheckout(async (options, events) => (await loadCheckout()).razorpay(options, events)),
+  create: () =>
+    new LaunchedRazorpayCheckout(async (options, events) => (await loadCheckout()).razorpay(options, events)),
 };
 
 export interface FakeRazorpayOpening {

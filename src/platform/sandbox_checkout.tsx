@@ -29,11 +29,16 @@ function SandboxCheckoutSheet({ gateway, options, close }: SheetProps): JSX.Elem
       data-options={JSON.stringify(options)}
       sx={{ p: 2.5 }}
     >
-      <Typography variant="h6">{gateway === 'razorpay' ? 'Razorpay' : 'Cashfree'} sandbox checkout</Typography>
+      <Typography variant="h6">
+        {gateway === 'razorpay' ? 'Razorpay' : 'Cashfree'} sandbox checkout
+      </Typography>
       <Typography variant="body2" color="text.secondary" sx={{ mb: 1.5 }}>
         No money moves here.
       </Typography>
-      <Box component="dl" sx={{ m: 0, mb: 2, display: 'grid', gridTemplateColumns: 'auto 1fr', columnGap: 2 }}>
+      <Box
+        component="dl"
+        sx={{ m: 0, mb: 2, display: 'grid', gridTemplateColumns: 'auto 1fr', columnGap: 2 }}
+      >
         {rows.map(([k, v]) => (
           <Box key={k} sx={{ display: 'contents' }}>
             <Typography component="dt" variant="body2" color="text.secondary">
@@ -59,7 +64,11 @@ function SandboxCheckoutSheet({ gateway, options, close }: SheetProps): JSX.Elem
 }
 
 /** Opens the sheet; `settle` gets the outcome once the sheet closes. */
-function openSheet(gateway: SheetProps['gateway'], options: Record<string, unknown>, settle: (o: Outcome) => void) {
+function openSheet(
+  gateway: SheetProps['gateway'],
+  options: Record<string, unknown>,
+  settle: (o: Outcome) => void,
+) {
   void showModalBottomSheet<Outcome>((close) => (
     <SandboxCheckoutSheet gateway={gateway} options={options} close={close} />
   )).then((outcome) => settle(outcome ?? 'cancel'));
@@ -77,6 +86,10 @@ export const razorpay: RazorpayLauncher = async (options, events) => {
 export const cashfree: CashfreeLauncher = async (session, callbacks) => {
   openSheet('cashfree', { ...session }, (outcome) => {
     if (outcome === 'pay') callbacks.verify(session.orderId);
-    else callbacks.error({ ...(outcome === 'fail' ? { message: sandboxFailureMessage } : {}), orderId: session.orderId });
+    else
+      callbacks.error({
+        ...(outcome === 'fail' ? { message: sandboxFailureMessage } : {}),
+        orderId: session.orderId,
+      });
   });
 };

@@ -18,7 +18,10 @@ describe('on-device recognition with the bundled data', () => {
   it('reads a prescription image with no network and feeds the detectors', { timeout: 30_000 }, async () => {
     const fetch = vi.fn(() => Promise.reject(new Error('no network in this test')));
     vi.stubGlobal('fetch', fetch);
-    const device = { ...fakePlatform(), textRecognition: tesseractRecognizer({ langPath, cacheMethod: 'none' }) };
+    const device = {
+      ...fakePlatform(),
+      textRecognition: tesseractRecognizer({ langPath, cacheMethod: 'none' }),
+    };
     setPlatform(device);
     const png = new URL('../test_fixtures/prescription.png', import.meta.url);
     device.files.files.set('/cache/rx.png', new Uint8Array(await readFile(png)));

@@ -16,8 +16,8 @@ export interface TesseractOptions {
   cacheMethod?: 'none' | 'write' | 'readOnly' | 'refresh';
 }
 
-/** The folder, under the app's base, that the build fills with the recognition files. */
-export const tesseractAssetFolder = 'vendor/tesseract/';
+/** The folder, under the app's base, that the build (vite.config.ts) fills with the recognition files. */
+const tesseractAssetFolder = 'vendor/tesseract/';
 
 /** One tesseract worker, made on first use and kept; a failed start is tried again next time. */
 export function tesseractRecognizer(options: TesseractOptions): TextRecognitionPort {
@@ -48,7 +48,8 @@ export function tesseractRecognizer(options: TesseractOptions): TextRecognitionP
 
 /** The app's recogniser: absolute URLs to the files the build copied next to the app. */
 export function realTextRecognition(): TextRecognitionPort {
-  const base = new URL(`${import.meta.env?.BASE_URL ?? '/'}${tesseractAssetFolder}`, window.location.href).href;
+  const base = new URL(`${import.meta.env?.BASE_URL ?? '/'}${tesseractAssetFolder}`, window.location.href)
+    .href;
   return tesseractRecognizer({
     workerPath: `${base}worker.min.js`,
     corePath: base,

@@ -78,14 +78,13 @@ export const cashfree: CashfreeLauncher = async (session, callbacks) => {
   if (!Cashfree) throw new Error('The Cashfree checkout did not start.');
   const gateway = Cashfree({ mode: session.environment === 'PRODUCTION' ? 'production' : 'sandbox' });
   // The promise settles when the checkout closes; the opening itself is over once it is called.
-  void gateway
-    .checkout({ paymentSessionId: session.paymentSessionId, redirectTarget: '_modal' })
-    .then(
-      (result) => {
-        if (result.error) callbacks.error({ message: result.error.message, orderId: session.orderId });
-        else if (result.paymentDetails) callbacks.verify(session.orderId);
-        else callbacks.error({ orderId: session.orderId });
-      },
-      (e: unknown) => callbacks.error({ message: e instanceof Error ? e.message : String(e), orderId: session.orderId }),
-    );
+  void gateway.checkout({ paymentSessionId: session.paymentSessionId, redirectTarget: '_modal' }).then(
+    (result) => {
+      if (result.error) callbacks.error({ message: result.error.message, orderId: session.orderId });
+      else if (result.paymentDetails) callbacks.verify(session.orderId);
+      else callbacks.error({ orderId: session.orderId });
+    },
+    (e: unknown) =>
+      callbacks.error({ message: e instanceof Error ? e.message : String(e), orderId: session.orderId }),
+  );
 };

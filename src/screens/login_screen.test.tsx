@@ -34,11 +34,12 @@ it('the phone step follows the typed text and leads to the code step with the de
   expect(screen.getByText('Vireloom · QA')).toBeInTheDocument();
   const phone = screen.getByLabelText('Mobile number');
   expect(phone).toHaveAttribute('inputmode', 'tel');
-  expect(screen.getByText('+91')).toBeInTheDocument();
+  expect(screen.queryByText('+91')).toBeNull();
   const send = screen.getByRole('button', { name: 'Send OTP' });
   expect(send).toBeDisabled();
   await user.type(phone, '98765432101');
   expect(phone).toHaveValue('9876543210');
+  expect(screen.getByText('+91')).toBeInTheDocument();
   expect(send).toBeEnabled();
 
   p.http.reply(jsonReply(200, { preview_otp: '424242' }));

@@ -5,7 +5,7 @@ import Chip from '@mui/material/Chip';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { ReactElement } from 'react';
+import { type ReactElement, useState } from 'react';
 import { Api } from '../api';
 import { Nav } from '../lib/navigator';
 import { ScreenState, useScreenState } from '../lib/screen_state';
@@ -163,6 +163,9 @@ export function LoginScreen(): ReactElement {
 }
 
 function PhoneStep({ s }: { s: _LoginScreenState }): ReactElement {
+  // The prefix shows once the field is in use, so the label can rest inside the empty field.
+  const [focused, setFocused] = useState(false);
+  const prefix = focused || s._phone !== '';
   return (
     <>
       <TextField
@@ -170,8 +173,12 @@ function PhoneStep({ s }: { s: _LoginScreenState }): ReactElement {
         type="tel"
         value={s._phone}
         onChange={(e) => s.setPhone(e.target.value)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         slotProps={{
-          input: { startAdornment: <InputAdornment position="start">+91 </InputAdornment> },
+          input: {
+            startAdornment: prefix ? <InputAdornment position="start">+91 </InputAdornment> : undefined,
+          },
           htmlInput: { maxLength: phoneLength, inputMode: 'tel', autoComplete: 'tel-national' },
         }}
       />

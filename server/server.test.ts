@@ -1,0 +1,306 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type RunningServer, startServer } from './app';
+import { DEMO_PHONE } from './demo_world';
+import { addDays, istDate } from './kolkata';
+
+let server: RunningServer;
+let clock = Date.now();
+
+beforeAll(async () => {
+  server = await startServer({ port: 0, test: true, now: () => clock });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  clock = Date.now();
+  await fetch(`${server.url}/__control/reset`, { method: 'POST' });
+});
+
+async function call(
+  method: string,
+  path: string,
+  opts: { token?: string; body?: unknown; origin?: string } = {},
+) {
+  const headers: Record<string, string> = {};
+  if (opts.body !== undefined) headers['Content-Type'] = 'application/json';
+  if (opts.token !== undefined) headers.Authorization = `Bearer ${opts.token}`;
+  if (opts.origin) headers.Origin = opts.origin;
+  const res = await fetch(`${server.baseUrl}${path}`, {
+    method,
+    headers,
+    body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
+  });
+  const text = await res.text();
+  return { status: res.status, headers: res.headers, json: text ? JSON.parse(text) : undefined };
+}
+
+async function signIn(phone = DEMO_PHONE): Promise<string> {
+  const sent = await call('POST', '/patient-app/send-otp', { body: { phone } });
+  const verified = await call('POST', '/patient-app/verify-otp', {
+    body: { phone, otp: sent.json.preview_otp },
+  });
+  expect(verified.status).toBe(200);
+  return verified.json.token;
+}
+
+describe('sessions and ownership', () => {
+  it('refuses a missing or unknown token with 401 {message, code}, everywhere but sign-in and the release check', async () => {
+    for (const token of [undefined, 'not-a-session', '']) {
+      const res = await call('GET', '/patient-app/profiles', { token });
+      expect(res.status).toBe(401);
+      expect(res.json).toEqual({ message: expect.any(String), code: 'unauthorized' });
+    }
+    expect((await call('POST', '/patient-app/hospital/sunrise-pune/book', { body: {} })).status).toBe(401);
+    expect((await call('GET', '/app/latest?platform=android&flavor=qa')).json.available).toBe(true);
+  });
+
+  it("refuses another account's profile with 403 wherever a profile is named", async () => {
+    const mine = await signIn();
+    const other = await signIn('9000000001');
+    const created = await call('POST', '/patient-app/profiles', {
+      token: other,
+      body: { first_name: 'Ravi', last_name: 'K', gender: 'male', relation: 'self' },
+    });
+    const foreign = created.json.id as string;
+    const attempts = [
+      call('GET', `/patient-app/records?profile=${foreign}`, { token: mine }),
+      call('GET', `/patient-app/lab-trends?profile=${foreign}`, { token: mine }),
+      call('PATCH', `/patient-app/profiles/${foreign}`, { token: mine, body: { mark_used: true } }),
+      call('GET', `/patient-app/profiles/${foreign}/kyc`, { token: mine }),
+      call('POST', '/patient-app/hospital/sunrise-pune/register', {
+        token: mine,
+        body: { profile_id: foreign },
+      }),
+      call('POST', '/patient-app/insurance', {
+        token: mine,
+        body: { profile_id: foreign, provider: 'X', policy_no: '1' },
+      }),
+    ];
+    for (const res of await Promise.all(attempts)) {
+      expect(res.status).toBe(403);
+      expect(res.json.code).toBe('profile_forbidden');
+    }
+    expect((await call('GET', '/patient-app/records?profile=p-1002', { token: mine })).status).toBe(200);
+  });
+});
+
+describe('one-time codes', () => {
+  it('answers a wrong code with 400 and a message, and a code works once', async () => {
+    const sent = await call('POST', '/patient-app/send-otp', { body: { phone: DEMO_PHONE } });
+    const otp = sent.json.preview_otp as string;
+    expect(otp).toMatch(/^\d{6}$/);
+    const wrong = await call('POST', '/patient-app/verify-otp', {
+      body: { phone: DEMO_PHONE, otp: otp === '000000' ? '111111' : '000000' },
+    });
+    expect(wrong.status).toBe(400);
+    expect(wrong.json.message).toEqual(expect.any(String));
+    const ok = await call('POST', '/patient-app/verify-otp', { body: { phone: DEMO_PHONE, otp } });
+    expect(ok.json).toEqual({ token: expect.any(String), phone: DEMO_PHONE });
+    const again = await call('POST', '/patient-app/verify-otp', { body: { phone: DEMO_PHONE, otp } });
+    expect(again.status).toBe(400);
+  });
+
+  it('expires a code after five minutes', async () => {
+    const otp = (await call('POST', '/patient-app/send-otp', { body: { phone: DEMO_PHONE } })).json
+      .preview_otp;
+    clock += 5 * 60 * 1000 + 1;
+    const late = await call('POST', '/patient-app/verify-otp', { body: { phone: DEMO_PHONE, otp } });
+    expect(late.status).toBe(400);
+    expect(late.json.code).toBe('otp_expired');
+  });
+
+  it('checks the consent and account-deletion codes', async () => {
+    const token = await signIn();
+    const grant = (body: object) => call('POST', '/patient-app/consents/greenleaf/grant', { token, body });
+    expect((await grant({ method: 'in_app' })).status).toBe(400); // this account needs a code
+    const otp = (await call('POST', '/patient-app/consents/greenleaf/request-otp', { token })).json
+      .preview_otp;
+    expect((await grant({ method: 'otp', otp: '12345x' })).status).toBe(400);
+    expect((await grant({ method: 'otp', otp })).status).toBe(200);
+    const records = await call('GET', '/patient-app/records?profile=p-1001', { token });
+    expect(records.json.hospitals.map((h: { tenant_id: string }) => h.tenant_id)).toContain('greenleaf');
+
+    const del = (await call('POST', '/patient-app/account/delete-otp', { token })).json.preview_otp;
+    expect((await call('POST', '/patient-app/account/delete', { token, body: { otp: '' } })).status).toBe(
+      400,
+    );
+    expect((await call('POST', '/patient-app/account/delete', { token, body: { otp: del } })).status).toBe(
+      200,
+    );
+    expect((await call('GET', '/patient-app/profiles', { token })).status).toBe(401);
+  });
+});
+
+describe('booking a doctor slot', () => {
+  async function freeSlot(token: string) {
+    for (let i = 1; i < 8; i++) {
+      const date = addDays(istDate(clock), i);
+      const day = await call(
+        'GET',
+        `/patient-app/hospital/sunrise-pune/slots?doctor_id=d-102&date=${date}&type=opd`,
+        { token },
+      );
+      const slot = day.json.slots.find((s: { status: string }) => s.status === 'available');
+      if (slot) return { doctor_id: 'd-102', date, time: slot.time as string, reason: '', type: 'opd' };
+    }
+    throw new Error('no free slot in the demo week');
+  }
+  const book = (token: string, body: object) =>
+    call('POST', '/patient-app/hospital/sunrise-pune/book', { token, body });
+
+  it('takes a slot once; an identical repeat succeeds, another profile is refused', async () => {
+    const token = await signIn();
+    const body = await freeSlot(token);
+    const first = await book(token, body);
+    expect(first.status).toBe(200);
+    const repeat = await book(token, body);
+    expect(repeat.status).toBe(200);
+    expect(repeat.json.appointment_id).toBe(first.json.appointment_id);
+    const day = await call(
+      'GET',
+      `/patient-app/hospital/sunrise-pune/slots?doctor_id=d-102&date=${body.date}&type=opd`,
+      { token },
+    );
+    expect(day.json.slots.find((s: { time: string }) => s.time === body.time).status).toBe('booked');
+
+    await call('PATCH', '/patient-app/profiles/p-1002', { token, body: { mark_used: true } });
+    const other = await book(token, body);
+    expect(other.status).toBe(409);
+    expect(other.json.code).toBe('slot_taken');
+
+    const bundle = await call('GET', '/patient-app/records?profile=p-1001', { token });
+    const ids = bundle.json.appointments.map((a: { id: string }) => a.id);
+    expect(ids.filter((id: string) => id === first.json.appointment_id)).toHaveLength(1);
+  });
+
+  it('does not book twice for one payment reference or idempotency key', async () => {
+    const token = await signIn();
+    const body = await freeSlot(token);
+    const paid = { ...body, payment_amount: 600, payment_method: 'upi', payment_reference: 'pay_abc' };
+    const first = await book(token, paid);
+    const again = await book(token, { ...paid, time: '09:00' });
+    expect(again.json).toEqual(first.json);
+
+    const lab = await call(
+      'GET',
+      `/patient-app/hospital/sunrise-pune/diagnostics/slots?type=lab&date=${body.date}`,
+      { token },
+    );
+    const seat = lab.json.slots.find((s: { status: string }) => s.status === 'available');
+    const diag = {
+      type: 'lab',
+      date: body.date,
+      time: seat.time,
+      tests: [{ test_id: 'lt-cbc' }],
+      idempotency_key: `${clock}-1-${body.date}_${seat.time}`,
+    };
+    const d1 = await call('POST', '/patient-app/hospital/sunrise-pune/diagnostics/book', {
+      token,
+      body: diag,
+    });
+    const d2 = await call('POST', '/patient-app/hospital/sunrise-pune/diagnostics/book', {
+      token,
+      body: diag,
+    });
+    expect(d1.status).toBe(200);
+    expect(d2.json).toEqual(d1.json);
+    const labs = (await call('GET', '/patient-app/records?profile=p-1001', { token })).json.labs;
+    expect(labs.filter((l: { id: string }) => l.id === d1.json.booking.id)).toHaveLength(1);
+
+    const pay = (ref: string) =>
+      call('POST', '/patient-app/hospital/sunrise-pune/bill/bill-9001/pay', {
+        token,
+        body: { amount: 1000, method: 'upi', reference: ref },
+      });
+    await pay('pay_bill_1');
+    await pay('pay_bill_1');
+    const bundle = await call('GET', '/patient-app/records?profile=p-1001', { token });
+    const bill = bundle.json.bills.find((b: { id: string }) => b.id === 'bill-9001');
+    expect(bill).toMatchObject({ total: '2350.50', amount_paid: '1000', status: 'partially_paid' });
+  });
+});
+
+describe('control interface', () => {
+  const control = (method: string, path: string, body?: unknown) =>
+    fetch(`${server.url}/__control${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+
+  it('injects status faults for a number of times, delays and dropped connections', async () => {
+    const token = await signIn();
+    await control('POST', '/fault', { method: 'GET', path: '/patient-app/records', status: 503, times: 1 });
+    expect((await call('GET', '/patient-app/records', { token })).status).toBe(503);
+    expect((await call('GET', '/patient-app/records', { token })).status).toBe(200);
+
+    await control('POST', '/fault', { path: '/api/v1/patient-app/profiles', delayMs: 150 });
+    const started = performance.now();
+    expect((await call('GET', '/patient-app/profiles', { token })).status).toBe(200);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(140);
+    await control('DELETE', '/fault');
+
+    await control('POST', '/fault', { path: '/patient-app/notifications', drop: true });
+    await expect(call('GET', '/patient-app/notifications', { token })).rejects.toThrow();
+    await control('DELETE', '/fault');
+    expect((await call('GET', '/patient-app/notifications', { token })).status).toBe(200);
+  });
+
+  it('logs each request with its method, path, query, headers and body text', async () => {
+    const token = await signIn();
+    await control('DELETE', '/log');
+    await call('POST', '/patient-app/hospital/sunrise-pune/register', {
+      token,
+      body: { profile_id: 'p-1001' },
+    });
+    await call('GET', '/patient-app/records?profile=p-1001', { token });
+    const { requests } = await (await control('GET', '/log')).json();
+    expect(requests).toHaveLength(2);
+    expect(requests[0]).toMatchObject({
+      method: 'POST',
+      path: '/api/v1/patient-app/hospital/sunrise-pune/register',
+      body: '{"profile_id":"p-1001"}',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    });
+    expect(requests[1]).toMatchObject({
+      method: 'GET',
+      query: { profile: 'p-1001' },
+      rawQuery: 'profile=p-1001',
+      body: '',
+    });
+  });
+
+  it('loads scenarios: consent required refuses records with 403 consent_required', async () => {
+    const token = await signIn();
+    await control('POST', '/scenario', { name: 'consent_required' });
+    const res = await call('GET', '/patient-app/records?profile=p-1001', { token });
+    expect(res.status).toBe(403);
+    expect(res.json.code).toBe('consent_required');
+    await control('POST', '/scenario', { name: 'empty_account' });
+    expect((await call('GET', '/patient-app/profiles', { token })).json).toEqual({ profiles: [] });
+    expect((await control('POST', '/scenario', { name: 'nope' })).status).toBe(400);
+  });
+
+  it('is absent outside test mode', async () => {
+    const plain = await startServer({ port: 0 });
+    try {
+      expect((await fetch(`${plain.url}/__control/log`)).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+describe('CORS', () => {
+  it.each([
+    ['http://127.0.0.1:4173', true],
+    ['http://localhost:5173', true],
+    ['http://[::1]:8080', true],
+    ['https://localhost', true],
+    ['capacitor://localhost', true],
+    ['https://evil.example', false],
+    ['http://localhost.evil.example', false],
+  ])('origin %s allowed: %s', async (origin, allowed) => {
+    const res = await call('GET', '/app/latest', { origin });
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+  });
+});
