@@ -612,7 +612,10 @@ function doctors(avatar: (i: number) => string): Doctor[] {
       avatar_url: avatar(5),
       fee: '400',
       teleFee: '300',
-      sessions: [['08:00', '11:00']],
+      sessions: [
+        ['08:00', '11:00'],
+        ['18:00', '20:00'],
+      ],
       offDays: [],
     },
     {
@@ -882,12 +885,12 @@ function family(b: Builder): Profile[] {
   const ortho = b.doctor('d-103');
   const paed = b.doctor('d-201');
   self.records.appointments = [
-    appointment(b, self, 'apt-5001', sr.id, workingDay(sr, b.today, 1), '10:30', {
+    appointment(b, self, 'apt-5001', sr.id, workingDay(sr, b.today, 1), '12:30', {
       type: 'followup',
       reason: 'Blood pressure review',
       status: 'scheduled',
     }),
-    appointment(b, self, 'apt-5002', 'd-202', workingDay(b.doctor('d-202'), b.today, 3), '09:00', {
+    appointment(b, self, 'apt-5002', 'd-202', workingDay(b.doctor('d-202'), b.today, 3), '18:30', {
       type: 'telemedicine',
       reason: 'Seasonal allergy',
       status: 'scheduled',
@@ -909,7 +912,7 @@ function family(b: Builder): Profile[] {
     }),
   ];
   senior.records.appointments = [
-    appointment(b, senior, 'apt-5003', ortho.id, workingDay(ortho, b.today, 2), '10:00', {
+    appointment(b, senior, 'apt-5003', ortho.id, workingDay(ortho, b.today, 2), '12:00', {
       type: 'opd',
       reason: 'Knee pain',
       status: 'scheduled',
@@ -931,7 +934,7 @@ function family(b: Builder): Profile[] {
     }),
   ];
   child.records.appointments = [
-    appointment(b, child, 'apt-5004', paed.id, workingDay(paed, b.today, 1), '11:00', {
+    appointment(b, child, 'apt-5004', paed.id, workingDay(paed, b.today, 1), '12:00', {
       type: 'opd',
       reason: 'Vaccination (MMR booster)',
       status: 'scheduled',

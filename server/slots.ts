@@ -6,8 +6,8 @@ import type { DiagnosticType, Doctor, Hospital, World } from './world';
 
 const DAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 export const BOOKING_HORIZON_DAYS = 60;
-// The seeded pattern of other patients' bookings covers the coming two weeks. From the day after
-// tomorrow it leaves every slot before noon free, so tests have predictable open slots.
+// The seeded pattern of other patients' bookings covers the coming two weeks. From tomorrow
+// on it leaves every slot before noon free, so tests have predictable open slots.
 const SEEDED_DAYS = 14;
 const SEEDED_FREE_BEFORE = '12:00';
 
@@ -38,7 +38,7 @@ const isPast = (date: string, time: string, now: number) =>
 /** The seeded pattern's stable key for a slot (by day offset from the build date), or none. */
 function seededKey(world: World, prefix: string, date: string, time: string): string | undefined {
   const offset = Math.round((Date.parse(date) - Date.parse(world.seededFrom)) / 86_400_000);
-  if (offset < 0 || offset >= SEEDED_DAYS || (offset >= 2 && time < SEEDED_FREE_BEFORE)) return undefined;
+  if (offset < 0 || offset >= SEEDED_DAYS || (offset >= 1 && time < SEEDED_FREE_BEFORE)) return undefined;
   return `${prefix}|+${offset}|${time}`;
 }
 
@@ -90,11 +90,10 @@ export const seatKey = (h: Hospital, t: DiagnosticType, date: string, time: stri
 
 /** Seats taken at a diagnostic slot: the seeded pattern plus what was booked since. */
 export function seatsTaken(world: World, h: Hospital, t: DiagnosticType, date: string, time: string): number {
-  const key = seatKey(h, t, date, time);
-  const seededSeats = inSeededWindow(world, date)
-    ? Math.floor(seeded(key) * (DIAGNOSTIC_HOURS[t].seats + 1))
-    : 0;
-  return Math.min(DIAGNOSTIC_HOURS[t].seats, seededSeats) + (world.diagnosticSeats.get(key) ?? 0);
+  const key = seededKey(world, `${h.tenant_id}|${t}`, date, time);
+  const seededSeats = key === undefined ? 0 : Math.floor(seeded(key) * (DIAGNOSTIC_HOURS[t].seats + 1));
+  const booked = world.diagnosticSeats.get(seatKey(h, t, date, time)) ?? 0;
+  return Math.min(DIAGNOSTIC_HOURS[t].seats, seededSeats) + booked;
 }
 
 export function diagnosticDay(

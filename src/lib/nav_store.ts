@@ -175,7 +175,7 @@ export function canPop(): boolean {
 
 /** The top overlay first (a non-dismissible one absorbs the step), then the top route. */
 export function handleBack(): boolean {
-  const overlay = snap.overlays.findLast((o) => o.open);
+  const overlay = snap.overlays.findLast((o) => o.open && ownedByTop(o));
   if (overlay) {
     if (overlay.dismissible) overlay.close();
     return true;
@@ -186,7 +186,12 @@ export function handleBack(): boolean {
 }
 
 export function hasSomethingToClose(): boolean {
-  return canPop() || snap.overlays.some((o) => o.open);
+  return canPop() || snap.overlays.some((o) => o.open && ownedByTop(o));
+}
+
+/** An overlay shows only while its route is on top: a screen pushed from a sheet covers the sheet. */
+export function ownedByTop(o: OverlayEntry): boolean {
+  return o.owner === undefined || o.owner === liveRoutes().at(-1)?.key;
 }
 
 export function openOverlay(render: OverlayEntry['render'], dismissible: boolean): Promise<unknown> {

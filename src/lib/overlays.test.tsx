@@ -43,6 +43,22 @@ afterEach(() => {
 });
 
 describe('sheets and dialogs', () => {
+  it('hides a sheet under a screen pushed from it, and back pops that screen first', async () => {
+    const sheet = run(() =>
+      showModalBottomSheet<string>((close) => (
+        <button type="button" onClick={() => close('done')}>
+          Sheet action
+        </button>
+      )),
+    );
+    run(() => Nav.push(<p>Pushed screen</p>));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Sheet action' })).toBeNull());
+    expect(run(() => Nav.handleBack())).toBe(true);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Sheet action' })).toBeInTheDocument());
+    fireEvent.click(screen.getByRole('button', { name: 'Sheet action' }));
+    await expect(sheet).resolves.toBe('done');
+  });
+
   it('resolves with the value given to close, and survives a rebuild of the screen below', async () => {
     const sheet = run(() =>
       showModalBottomSheet<string>((close) => (

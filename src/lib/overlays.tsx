@@ -16,7 +16,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { DatePickerView, TimePickerView } from './nav_pickers';
-import { OVERLAY_EXIT_MS, type OverlayEntry, openOverlay, reducedMotion } from './nav_store';
+import { OVERLAY_EXIT_MS, type OverlayEntry, openOverlay, ownedByTop, reducedMotion } from './nav_store';
 
 type Close<T> = (value?: T) => void;
 
@@ -278,8 +278,8 @@ function SnackHost(): JSX.Element | null {
   return current ? <SnackView key={current.id} snack={current} /> : null;
 }
 
-const OverlayView = memo(function OverlayView({ entry }: { entry: OverlayEntry }) {
-  return <>{entry.render(entry.close, entry.open)}</>;
+const OverlayView = memo(function OverlayView({ entry, covered }: { entry: OverlayEntry; covered: boolean }) {
+  return <>{entry.render(entry.close, entry.open && !covered)}</>;
 });
 
 /** Rendered once by NavigatorRoot, outside the routes, so rebuilding a screen never drops its sheet. */
@@ -287,7 +287,7 @@ export function OverlayLayer({ overlays }: { overlays: readonly OverlayEntry[] }
   return (
     <>
       {overlays.map((o) => (
-        <OverlayView key={o.id} entry={o} />
+        <OverlayView key={o.id} entry={o} covered={!ownedByTop(o)} />
       ))}
       <SnackHost />
     </>

@@ -91,7 +91,8 @@ export class _HubScreenState extends ScreenState {
   _updateAvailable = false;
   _offline = false;
   _savedAt: Date | undefined;
-  _fabCtl!: _FabController;
+  // Made with the state rather than in initState: the first render, before the start step, draws it.
+  readonly _fabCtl = new _FabController(() => this.setState());
   _notifications: JsonMap[] = [];
   _unread = 0;
   _dismissed = new Set<string>();
@@ -100,7 +101,6 @@ export class _HubScreenState extends ScreenState {
   _marketplace: JsonMap | undefined;
 
   override initState(): void {
-    this._fabCtl = new _FabController(() => this.setState());
     void this._loadDismissed();
     void this._load();
     void this._loadMarketplace();
