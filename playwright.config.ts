@@ -18,7 +18,8 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list']],
-  outputDir: 'test-results',
+  // One folder per run: runs side by side would otherwise wipe each other's artefacts.
+  outputDir: `test-results/${process.env.E2E_RUN ?? 'run'}`,
   use: {
     baseURL,
     browserName: 'chromium',

@@ -42,17 +42,25 @@ async function showRecords(page: Page): Promise<void> {
 const recordTab = (page: Page, name: string) => page.getByRole('tab', { name });
 const panel = (page: Page) => page.getByRole('tabpanel');
 
+// A script error on the page fails the test, whatever the screen still shows.
+let pageErrors: string[] = [];
+
 test.beforeEach(async ({ page }) => {
-  page.on('pageerror', (e) => console.log('PAGEERROR', e.message, e.stack));
-  page.on('console', (m) => m.type() === 'error' && console.log('CONSOLE', m.text()));
+  pageErrors = [];
+  page.on('pageerror', (e) => pageErrors.push(e.message));
   await resetServer();
+});
+
+test.afterEach(() => {
+  expect(pageErrors).toEqual([]);
 });
 
 test('several profiles count down and the first one is chosen', async ({ page }) => {
   test.setTimeout(45_000);
   await openPickerSignedIn(page);
   await expect(page.getByText('Loading Arjun… tap anyone to choose')).toBeVisible();
-  for (const name of ['Arjun', 'Kamala', 'Anaya']) await expect(page.getByRole('button', { name })).toBeVisible();
+  for (const name of ['Arjun', 'Kamala', 'Anaya'])
+    await expect(page.getByRole('button', { name })).toBeVisible();
   await expect(hubTitle(page, 'Vireloom')).toBeVisible({ timeout: 12_000 });
   const profileName = await page.evaluate(() =>
     (
@@ -87,7 +95,9 @@ test('the hub shows the live records with their detail sheets', async ({ page })
   await recordTab(page, 'Lab Reports').click();
   await panel(page).getByText('HbA1c, Fasting Blood Sugar, Lipid Profile, Haemoglobin').click();
   const sheet = page.getByRole('presentation').last();
-  await expect(sheet.getByRole('heading', { name: 'HbA1c, Fasting Blood Sugar, Lipid Profile, Haemoglobin' })).toBeVisible();
+  await expect(
+    sheet.getByRole('heading', { name: 'HbA1c, Fasting Blood Sugar, Lipid Profile, Haemoglobin' }),
+  ).toBeVisible();
   await expect(sheet.getByText('Results')).toBeVisible();
   await expect(sheet.getByText('(50–130)')).toBeVisible();
   await page.keyboard.press('Escape');
@@ -166,7 +176,9 @@ test('an unreachable server shows the saved records under the offline banner unt
   await chooseArjun(page);
   const banner = page.getByRole('status').filter({ hasText: 'Offline — showing saved records' });
   await expect(banner).toBeVisible({ timeout: 10_000 });
-  await expect(banner).toHaveText(/Offline — showing saved records · saved \d{1,2} [A-Z][a-z]{2}, \d{1,2}:\d{2} [AP]MRetry/);
+  await expect(banner).toHaveText(
+    /Offline — showing saved records · saved \d{1,2} [A-Z][a-z]{2}, \d{1,2}:\d{2} [AP]MRetry/,
+  );
   await showRecords(page);
   await expect(panel(page).getByText('OPD Visit · Dr. Priya Deshmukh')).toBeVisible();
 

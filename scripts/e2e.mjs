@@ -48,10 +48,19 @@ const webUrl = `http://127.0.0.1:${webPort}`;
 // One folder per run, so runs side by side never serve each other's half-built files.
 const outDir = join('dist-e2e', String(webPort));
 
-await run(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-  cwd: root,
-  env: { ...process.env, VITE_API_BASE: `${apiUrl}/api/v1`, VITE_TEST_BUILD: '1', VITE_PAYMENTS: 'sandbox' },
-});
+try {
+  await run(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      VITE_API_BASE: `${apiUrl}/api/v1`,
+      VITE_TEST_BUILD: '1',
+      VITE_PAYMENTS: 'sandbox',
+    },
+  });
+} catch (e) {
+  fail(`The build failed: ${e instanceof Error ? e.message : e}`);
+}
 if (!existsSync(join(root, outDir, 'index.html'))) fail(`the build left no ${outDir}/index.html`);
 // Over the limit fails the run, after the browser tests have had their say.
 const bundleOk = checkBundle(join(root, outDir));
@@ -84,7 +93,13 @@ try {
 
   const tests = start('playwright', bin('playwright'), ['test', ...process.argv.slice(2)], {
     cwd: root,
-    env: { ...process.env, E2E_BASE_URL: webUrl, E2E_API_URL: apiUrl, CHROMIUM_PATH: chromium },
+    env: {
+      ...process.env,
+      E2E_BASE_URL: webUrl,
+      E2E_API_URL: apiUrl,
+      E2E_RUN: String(webPort),
+      CHROMIUM_PATH: chromium,
+    },
   });
   procs.push(tests);
   code = (await tests.done).code ?? 1;
@@ -93,6 +108,8 @@ try {
 } finally {
   await stopAll();
   rmSync(join(root, outDir), { recursive: true, force: true });
+  // A failed run keeps its screenshots and traces for a look.
+  if (code === 0) rmSync(join(root, 'test-results', String(webPort)), { recursive: true, force: true });
 }
 if (!bundleOk) {
   console.error('\nThe first page load is over its size limit (see the chunk table above).');

@@ -190,6 +190,18 @@ describe('transport over a real server', () => {
     );
   });
 
+  it('sends a multipart upload with the bearer of the session it was started in', async () => {
+    answer(201, '{}');
+    api.token = 'tok';
+    await fake.files.mkdirs('/data/documents');
+    await fake.files.writeBytes('/data/documents/scan.pdf', new Uint8Array([1]));
+    const upload = api.upload('/u', {}, { path: '/data/documents/scan.pdf' });
+    // A logout while the file is being read does not change the request already made.
+    api.token = undefined;
+    await upload;
+    expect(server.seen[0]?.headers.authorization).toBe('Bearer tok');
+  });
+
   it('fails a multipart upload on the first transport error, unchanged', async () => {
     vi.stubEnv('VITE_API_BASE', `${await refusedOrigin()}/api/v1`);
     const e = await failure(api.upload('/u', {}, { bytes: new Uint8Array([1]), filename: 'a.jpg' }));

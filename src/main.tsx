@@ -6,7 +6,6 @@ import { Nav } from './lib/navigator';
 import { wireBackButton } from './platform/app_events';
 import { type Platform, setPlatform } from './platform/platform';
 import { realPlatform } from './platform/real';
-import { Reminders } from './reminders';
 
 /** The device; test builds swap recording fakes in for what a browser cannot do. */
 async function device(): Promise<Platform> {
@@ -38,7 +37,10 @@ async function main(): Promise<void> {
       <VireloomApp />
     </StrictMode>,
   );
-  void Reminders.init();
+  // Not awaited, and in its own chunk: the first frame waits for no notification set-up.
+  void import('./reminders')
+    .then(({ Reminders }) => Reminders.init())
+    .catch((e: unknown) => console.error('[reminders] init failed: ', e));
   wireBackButton(() => Nav.handleBack());
 }
 

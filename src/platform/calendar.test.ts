@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { icsOf } from './calendar';
+import { icsOf } from './calendar_ics';
 
 describe('icsOf', () => {
   it('writes one event in UTC with its texts escaped', () => {

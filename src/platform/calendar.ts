@@ -1,5 +1,5 @@
-// The device calendar's "add event". Android: the calendar plugin's own add-event screen, loaded on
-// first use; browser: an .ics file to open with the user's calendar.
+// The device calendar's "add event". Android: the calendar plugin's own add-event screen; browser: an
+// .ics file to open with the user's calendar. Either loads on first use.
 import { Capacitor } from '@capacitor/core';
 import { FakePort } from './fake_port';
 
@@ -31,51 +31,9 @@ const nativeCalendar: CalendarPort = {
   },
 };
 
-function icsText(value: string): string {
-  return value.replace(/[\\;,]/g, (c) => `\\${c}`).replace(/\r?\n/g, '\\n');
-}
-
-function icsTime(d: Date): string {
-  return d
-    .toISOString()
-    .replace(/[-:]/g, '')
-    .replace(/\.\d{3}/, '');
-}
-
-/** An iCalendar file of one event; times in UTC, so any calendar shows them in its own zone. */
-export function icsOf(e: CalendarEvent, stamp: Date): string {
-  const day = (d: Date) => icsTime(d).slice(0, 8);
-  const when = e.allDay
-    ? [`DTSTART;VALUE=DATE:${day(e.start)}`, `DTEND;VALUE=DATE:${day(e.end)}`]
-    : [`DTSTART:${icsTime(e.start)}`, `DTEND:${icsTime(e.end)}`];
-  return [
-    'BEGIN:VCALENDAR',
-    'VERSION:2.0',
-    'PRODID:-//Vireloom//Patient app//EN',
-    'BEGIN:VEVENT',
-    `UID:${e.start.getTime()}-${icsTime(stamp)}@vireloom`,
-    `DTSTAMP:${icsTime(stamp)}`,
-    ...when,
-    `SUMMARY:${icsText(e.title)}`,
-    `DESCRIPTION:${icsText(e.description)}`,
-    `LOCATION:${icsText(e.location)}`,
-    'END:VEVENT',
-    'END:VCALENDAR',
-    '',
-  ].join('\r\n');
-}
-
 const browserCalendar: CalendarPort = {
   async addEvent(e) {
-    const url = URL.createObjectURL(new Blob([icsOf(e, new Date())], { type: 'text/calendar' }));
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = 'appointment.ics';
-    document.body.append(link);
-    link.click();
-    link.remove();
-    // The download has started from the link; the address is no longer needed after this turn.
-    setTimeout(() => URL.revokeObjectURL(url), 0);
+    (await import('./calendar_ics')).downloadIcs(e);
   },
 };
 

@@ -75,6 +75,13 @@ export function noticeText(notice: LocalNotice): string {
   return notice.body ? `${notice.body} · ${pct}` : pct;
 }
 
+/** Both forms refuse, as the platform does, a reminder whose time has come already. */
+function mustBeAhead(at: Date): void {
+  if (at.getTime() <= Date.now()) throw new Error('Scheduled time must be after the current time');
+}
+
+const longestTimer = 0x7fffffff;
+
 const importanceLevel: Record<NotificationImportance, 2 | 3 | 4> = { low: 2, default: 3, high: 4 };
 
 /** Android: the plugin. It makes a channel only when asked, so each notice's channel is made before first use. */
@@ -117,6 +124,8 @@ function capacitorNotifications(): NotificationsPort {
       await LocalNotifications.schedule({ notifications: [await toPlugin(n)] });
     },
     schedule: async (n, at) => {
+      // The plugin drops a past time with only a native log line; the caller is told instead.
+      mustBeAhead(at);
       await LocalNotifications.schedule({ notifications: [await toPlugin(n, at)] });
     },
     cancel: async (id) => {
@@ -168,16 +177,24 @@ function browserNotifications(): NotificationsPort {
     show: async (n) => display(n),
     schedule: async (n, at) => {
       api();
-      const wait = at.getTime() - Date.now();
-      if (wait <= 0) throw new Error('Scheduled time must be after the current time');
+      mustBeAhead(at);
       clearTimer(n.id);
-      timers.set(
-        n.id,
-        setTimeout(() => {
-          timers.delete(n.id);
-          display(n);
-        }, wait),
-      );
+      // One timer waits at most longestTimer ms (a longer wait fires at once), so a far reminder waits in legs.
+      const wait = (): void => {
+        const left = at.getTime() - Date.now();
+        timers.set(
+          n.id,
+          setTimeout(
+            () => {
+              if (left > longestTimer) return wait();
+              timers.delete(n.id);
+              display(n);
+            },
+            Math.min(left, longestTimer),
+          ),
+        );
+      };
+      wait();
     },
     cancel: async (id) => {
       clearTimer(id);

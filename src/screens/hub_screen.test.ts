@@ -124,6 +124,15 @@ describe('_HubScreenState._load', () => {
     expect(hub._bundle).toBeUndefined();
   });
 
+  it('never leaves the spinner when even the saved copy cannot be read', async () => {
+    vi.mocked(api.recordsAll).mockRejectedValue(offline);
+    vi.mocked(api.cachedRecordsAll).mockRejectedValue(new Error('disk gone'));
+    mount();
+    await settle();
+    expect(hub._loading).toBe(false);
+    expect(hub._error).toBe('Error: disk gone');
+  });
+
   it('forgets the saved bundles and opens the permissions screen on consent required', async () => {
     const consent = deferred<boolean | undefined>();
     vi.mocked(Nav.push).mockReturnValue(consent.promise);

@@ -1,6 +1,7 @@
 // The home hub: the bottom route for the rest of the process. The state class holds every field and
 // non-visual member the hub's pages share; the pages themselves live beside it in hub/.
 import Box from '@mui/material/Box';
+import type { Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactElement, ReactNode } from 'react';
 import { Api, ApiException } from '../api';
@@ -13,6 +14,7 @@ import { Nav } from '../lib/navigator';
 import { ScreenState, useScreenState } from '../lib/screen_state';
 import { platform, type TimerHandle } from '../platform/platform';
 import { SyncManager } from '../sync_manager';
+import { VlColors } from '../theme';
 import { ConsentScreen } from './consent_screen';
 import { AppointmentsPage } from './hub/appointments_page';
 import { HomePage } from './hub/home_page';
@@ -58,6 +60,14 @@ const statusColours: Record<string, [string, string]> = {
   no_show: ['#991B1B', '#FEE2E2'],
 };
 const otherStatus: [string, string] = ['#6B7280', '#E5E7EB'];
+
+/**
+ * Brand teal for text and icons; on a dark page the scheme's lighter primary, since the deep teal
+ * there reads too faintly. Filled teal surfaces with white text keep the brand teal itself.
+ */
+export function brandText(t: Theme): string {
+  return t.palette.mode === 'dark' ? t.scheme.primary : VlColors.teal;
+}
 
 /** A bill's amounts as shown and charged; a real due is rounded to paise (no 250.29999999999995). */
 export interface BillAmounts {
@@ -153,6 +163,14 @@ export class _HubScreenState extends ScreenState {
     this._runs++;
     try {
       await this._loadFor(profileId);
+    } catch (e) {
+      // Only a failing cache or navigator gets here; the spinner must not stay.
+      if (this.mounted) {
+        this.setState(() => {
+          this._loading = false;
+          this._error = String(e);
+        });
+      }
     } finally {
       this._runs--;
     }

@@ -23,7 +23,8 @@ async function mount(profiles: JsonMap[]): Promise<_ProfilePickerScreenState> {
 }
 
 /** The element of the screen the picker replaced itself with, by component name. */
-const replacedWith = () => vi.mocked(Nav.replace).mock.calls.map(([el]) => (el.type as { name: string }).name);
+const replacedWith = () =>
+  vi.mocked(Nav.replace).mock.calls.map(([el]) => (el.type as { name: string }).name);
 
 beforeEach(() => {
   device = fakePlatform();

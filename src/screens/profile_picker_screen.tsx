@@ -459,7 +459,9 @@ function AddTile({ state: s }: { state: _ProfilePickerScreenState }): ReactEleme
           <Add />
         </Box>
       </Box>
-      <Typography sx={{ fontWeight: 600, mt: 0.5 }}>Add member</Typography>
+      <Typography sx={{ fontWeight: 600, mt: 0.5, fontSize: 14, whiteSpace: 'nowrap' }}>
+        Add member
+      </Typography>
     </Box>
   );
 }

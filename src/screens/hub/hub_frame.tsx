@@ -27,7 +27,7 @@ import { Api } from '../../api';
 import { formatDate } from '../../lib/dates';
 import { CartService } from '../../services/cart_service';
 import { VlColors } from '../../theme';
-import type { _HubScreenState } from '../hub_screen';
+import { type _HubScreenState, brandText } from '../hub_screen';
 import { PullToRefresh } from './pull_to_refresh';
 
 const titles = ['Vireloom', 'Records', 'Appointments', 'My Profile'];
@@ -282,7 +282,7 @@ function HubChip(props: { label: string; selected: boolean; onTap: () => void })
       sx={{
         flexShrink: 0,
         fontWeight: selected ? 700 : 500,
-        color: selected ? teal : 'text.primary',
+        color: selected ? brandText : 'text.primary',
         bgcolor: selected ? 'rgba(15, 118, 110, 0.16)' : 'transparent',
         borderColor: selected ? 'transparent' : undefined,
         '&&:hover': { bgcolor: selected ? 'rgba(15, 118, 110, 0.22)' : undefined },
@@ -351,7 +351,7 @@ function BottomBar({ state: s }: Props): ReactElement {
                 px: selected ? 1.75 : 1.25,
                 gap: 0.75,
                 borderRadius: '22px',
-                color: selected ? teal : 'text.secondary',
+                color: selected ? brandText : 'text.secondary',
                 bgcolor: selected ? 'rgba(15, 118, 110, 0.14)' : 'transparent',
                 transition: 'background-color 180ms ease, padding 180ms ease, color 180ms ease',
               }}

@@ -20,7 +20,7 @@ import { flag, type Json, type JsonMap, maps, text } from '../../lib/json';
 import { rupees } from '../../lib/money';
 import { showModalBottomSheet } from '../../lib/overlays';
 import { VlColors } from '../../theme';
-import { type _HubScreenState, billAmounts } from '../hub_screen';
+import { type _HubScreenState, billAmounts, brandText } from '../hub_screen';
 import { LazyList } from './lazy_list';
 
 const teal = VlColors.teal;
@@ -61,8 +61,8 @@ export function RecordsPage({ state: s }: { state: S }): ReactElement {
           minHeight: 44,
           borderBottom: (t) => `1px solid ${t.scheme.outlineVariant}`,
           '& .MuiTab-root': { minHeight: 44, textTransform: 'none', fontWeight: 600 },
-          '& .MuiTab-root.Mui-selected': { color: teal },
-          '& .MuiTabs-indicator': { backgroundColor: teal },
+          '& .MuiTab-root.Mui-selected': { color: brandText },
+          '& .MuiTabs-indicator': { backgroundColor: brandText },
         }}
       >
         {recordTabs.map((t) => (
@@ -116,19 +116,20 @@ function RowCard(props: {
   trailing?: ReactNode;
 }): ReactElement {
   const { icon: Icon, iconColor, title, subtitle, onTap, trailing } = props;
-  const body = (
+  const main = (
     <Box
       sx={{
         display: 'flex',
         alignItems: 'center',
         gap: 2,
+        flex: 1,
+        minWidth: 0,
         px: 2,
         py: 1.5,
-        width: '100%',
         textAlign: 'start',
       }}
     >
-      <Icon sx={{ color: iconColor ?? teal, flexShrink: 0 }} />
+      <Icon sx={{ color: iconColor ?? brandText, flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{title}</Typography>
         <Typography
@@ -137,24 +138,23 @@ function RowCard(props: {
           {subtitle}
         </Typography>
       </Box>
-      {trailing ?? (onTap && <ChevronRight sx={{ color: 'text.secondary' }} />)}
+      {onTap && !trailing && <ChevronRight sx={{ color: 'text.secondary' }} />}
     </Box>
   );
+  // The trailing control sits beside the tappable part, never inside it (no button in a button).
   return (
-    <Card sx={{ mb: 1.25 }}>
+    <Card sx={{ mb: 1.25, display: 'flex', alignItems: 'center' }}>
       {onTap ? (
         <ButtonBase
-          component="div"
-          role="button"
-          tabIndex={0}
           onClick={onTap}
-          sx={{ width: '100%', display: 'block' }}
+          sx={{ flex: 1, minWidth: 0, alignSelf: 'stretch', justifyContent: 'flex-start' }}
         >
-          {body}
+          {main}
         </ButtonBase>
       ) : (
-        body
+        main
       )}
+      {trailing && <Box sx={{ flexShrink: 0, pr: 2 }}>{trailing}</Box>}
     </Card>
   );
 }
@@ -252,7 +252,7 @@ export function _billRow(s: S, bill: JsonMap): ReactNode {
   return (
     <RowCard
       icon={ReceiptLong}
-      iconColor={owing ? danger : teal}
+      iconColor={owing ? danger : undefined}
       title={`Invoice ${str(bill['invoice_no'])}`}
       subtitle={subtitle}
       trailing={trailing}
@@ -312,7 +312,7 @@ function medicineLine(it: JsonMap): ReactElement {
   const extra = ['dose', 'frequency'].map((k) => (present(it[k]) ? `${sep}${str(it[k])}` : '')).join('');
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
-      <Medication sx={{ color: teal, fontSize: 18 }} />
+      <Medication sx={{ color: brandText, fontSize: 18 }} />
       <Typography>{`${name}${extra}`}</Typography>
     </Box>
   );
