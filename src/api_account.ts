@@ -125,7 +125,7 @@ export abstract class ApiAccount extends ApiCore {
     await this._call('PATCH', this._u(`/patient-app/profiles/${this.seg(profileId)}`), fields);
   }
 
-  listKyc(profileId: string): Promise<JsonMap> {
+  async listKyc(profileId: string): Promise<JsonMap> {
     return this._call('GET', this._u(`/patient-app/profiles/${this.seg(profileId)}/kyc`));
   }
 
@@ -169,8 +169,8 @@ export abstract class ApiAccount extends ApiCore {
 
   /** Drops the bundles of every profile of one phone. */
   private _forgetRecordsOf(phone: string): Promise<void> {
-    const prefix = `records:all:${phone}:`;
-    return LocalCache.instance.removeMatching((key) => key.startsWith(prefix));
+    const part = `:${phone}:`;
+    return LocalCache.instance.removeMatching((key) => key.startsWith('records:') && key.includes(part));
   }
 
   async labTrends(): Promise<JsonMap[]> {
@@ -195,10 +195,10 @@ export abstract class ApiAccount extends ApiCore {
   async cachedDocuments(category?: string): Promise<JsonMap[] | undefined> {
     const list = await this._cachedList(`documents:${this._phoneOrEmpty}`);
     if (!list || !category) return list;
-    return list.filter((d) => text(d['category']) === category);
+    return list.filter((d) => d['category'] === category);
   }
 
-  uploadDocument(
+  async uploadDocument(
     bytes: Uint8Array,
     filename: string,
     category: string,
@@ -218,13 +218,13 @@ export abstract class ApiAccount extends ApiCore {
     await this._call('DELETE', this._u(`/patient-app/documents/${this.seg(documentId)}`));
   }
 
-  structureDocument(documentId: string, templateKey: string): Promise<JsonMap> {
+  async structureDocument(documentId: string, templateKey: string): Promise<JsonMap> {
     return this._call('POST', this._u(`/patient-app/documents/${this.seg(documentId)}/structure`), {
       template_key: templateKey,
     });
   }
 
-  prescriptionTemplates(): Promise<JsonMap> {
+  async prescriptionTemplates(): Promise<JsonMap> {
     return this._call('GET', this._u('/patient-app/prescription-templates'));
   }
 
@@ -245,7 +245,7 @@ export abstract class ApiAccount extends ApiCore {
     await this._call('POST', this._u('/patient-app/insurance'), policy);
   }
 
-  consents(): Promise<JsonMap> {
+  async consents(): Promise<JsonMap> {
     return this._call('GET', this._u('/patient-app/consents'));
   }
 
@@ -296,7 +296,7 @@ export abstract class ApiAccount extends ApiCore {
 
   // ---- web logins --------------------------------------------------------------------------
 
-  webLoginLookup(code: string): Promise<JsonMap> {
+  async webLoginLookup(code: string): Promise<JsonMap> {
     return this._call('GET', this._u('/patient-app/web-login/lookup', { code }));
   }
 
@@ -318,7 +318,7 @@ export abstract class ApiAccount extends ApiCore {
 
   // ---- server notifications ----------------------------------------------------------------
 
-  notifications(): Promise<JsonMap> {
+  async notifications(): Promise<JsonMap> {
     return this._call('GET', this._u('/patient-app/notifications'));
   }
 
@@ -346,11 +346,11 @@ export abstract class ApiAccount extends ApiCore {
     return this._listOf(await this._call('GET', url), 'clinics');
   }
 
-  marketplaceHome(): Promise<JsonMap> {
+  async marketplaceHome(): Promise<JsonMap> {
     return this._call('GET', this._u('/patient-app/marketplace/home'));
   }
 
-  doctorProfile(tenantId: string, doctorId: string): Promise<JsonMap> {
+  async doctorProfile(tenantId: string, doctorId: string): Promise<JsonMap> {
     return this._call('GET', this._u(`/patient-app/doctors/${this.seg(tenantId)}/${this.seg(doctorId)}`));
   }
 

@@ -756,6 +756,23 @@ describe('ids from answers and scans stay one component', () => {
     expect((await h.lastRequest()).path).toBe(`/api/v1${path}`);
   });
 
+  // An id that would still change the endpoint after encoding is refused as a failed call (never a
+  // synchronous throw past the caller's catch), and nothing is sent.
+  it.each([
+    ['capabilities', (api: Api) => api.capabilities('..')],
+    ['slots', (api: Api) => api.slots('.', 'd-101', day, 'opd')],
+    ['billCreateOrder', (api: Api) => api.billCreateOrder(T, '')],
+    ['doctorProfile', (api: Api) => api.doctorProfile(T, '..')],
+    ['listKyc', (api: Api) => api.listKyc('')],
+    ['structureDocument', (api: Api) => api.structureDocument('.', 'general')],
+  ])('%s refuses a dot or empty id', async (_, run) => {
+    await run(Api.instance).then(
+      () => expect.unreachable(),
+      (e: unknown) => expect(e).toBeInstanceOf(ApiException),
+    );
+    expect(await h.log()).toEqual([]);
+  });
+
   it('encodes the active profile id in the records query', async () => {
     Api.instance.activeProfileId = 'p-1001&profile=p-1002';
     await Api.instance.recordsAll().catch(() => undefined);

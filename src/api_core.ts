@@ -268,12 +268,17 @@ export abstract class ApiCore {
     return (parsed.empty ? undefined : map(parsed.value)) ?? { data: parsed.value };
   }
 
-  /** Sends once: no retry and no attempt limit, so a transport error reaches the caller unchanged. */
+  /**
+   * Sends once: no retry and no attempt limit, so a transport error reaches the caller unchanged. The
+   * address and bearer are taken before the file is read, from the session as the call was made.
+   */
   protected async _multipart(
     path: string,
     fields: Record<string, string>,
     file: MultipartFile,
   ): Promise<JsonMap> {
+    const url = this._u(path).href;
+    const headers = this._authHeaders;
     const form = new FormData();
     for (const [name, value] of Object.entries(fields)) form.append(name, value);
     const bytes = 'path' in file ? await platform().files.readBytes(file.path) : file.bytes;
@@ -283,12 +288,7 @@ export abstract class ApiCore {
       new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }),
       filename,
     );
-    const res = await platform().http.request({
-      method: 'POST',
-      url: this._u(path).href,
-      headers: this._authHeaders,
-      body: form,
-    });
+    const res = await platform().http.request({ method: 'POST', url, headers, body: form });
     return this._decode(res);
   }
 }

@@ -19,7 +19,7 @@ export abstract class ApiHospital extends ApiAccount {
 
   // ---- hospital and doctors ----------------------------------------------------------------
 
-  capabilities(tenantId: string): Promise<JsonMap> {
+  async capabilities(tenantId: string): Promise<JsonMap> {
     return this._call('GET', this._u(this._h(tenantId, '/capabilities')));
   }
 
@@ -30,7 +30,7 @@ export abstract class ApiHospital extends ApiAccount {
   }
 
   /** `date` "yyyy-MM-dd"; `specialty` a slug. */
-  availability(tenantId: string, date: string, specialty?: string): Promise<JsonMap> {
+  async availability(tenantId: string, date: string, specialty?: string): Promise<JsonMap> {
     const url = this._u(this._h(tenantId, '/availability'), { date, specialty: specialty || undefined });
     return this._call('GET', url);
   }
@@ -45,17 +45,17 @@ export abstract class ApiHospital extends ApiAccount {
   }
 
   /** `type` the visit type as the caller has it ("opd", "telemedicine", an appointment's own type). */
-  slots(tenantId: string, doctorId: string, date: string, type: string): Promise<JsonMap> {
+  async slots(tenantId: string, doctorId: string, date: string, type: string): Promise<JsonMap> {
     return this._call('GET', this._u(this._h(tenantId, '/slots'), { doctor_id: doctorId, date, type }));
   }
 
-  paymentConfig(tenantId: string): Promise<JsonMap> {
+  async paymentConfig(tenantId: string): Promise<JsonMap> {
     return this._call('GET', this._u(this._h(tenantId, '/payment-config')));
   }
 
   // ---- consultations -----------------------------------------------------------------------
 
-  createOrder(
+  async createOrder(
     tenantId: string,
     doctorId: string,
     date: string,
@@ -96,11 +96,11 @@ export abstract class ApiHospital extends ApiAccount {
     return this._listOf(await this._call('GET', url), 'tests');
   }
 
-  diagnosticsSlots(tenantId: string, type: string, date: string): Promise<JsonMap> {
+  async diagnosticsSlots(tenantId: string, type: string, date: string): Promise<JsonMap> {
     return this._call('GET', this._u(this._h(tenantId, '/diagnostics/slots'), { type, date }));
   }
 
-  diagnosticsCreateOrder(
+  async diagnosticsCreateOrder(
     tenantId: string,
     type: string,
     date: string,
@@ -142,7 +142,7 @@ export abstract class ApiHospital extends ApiAccount {
   }
 
   /** `items`: the cart's `OrderItem` maps. */
-  pharmacyCreateOrder(tenantId: string, items: JsonMap[], coupon?: string): Promise<JsonMap> {
+  async pharmacyCreateOrder(tenantId: string, items: JsonMap[], coupon?: string): Promise<JsonMap> {
     return this._call('POST', this._u(this._h(tenantId, '/pharmacy/create-order')), {
       items,
       fulfillment_type: 'pickup',
@@ -151,7 +151,7 @@ export abstract class ApiHospital extends ApiAccount {
   }
 
   /** The answer's `sale` is what the caller shows. */
-  pharmacyCheckout(
+  async pharmacyCheckout(
     tenantId: string,
     items: JsonMap[],
     coupon?: string,
@@ -169,7 +169,7 @@ export abstract class ApiHospital extends ApiAccount {
   // ---- bills -------------------------------------------------------------------------------
 
   /** Announces JSON but sends no body, as the server expects. */
-  billCreateOrder(tenantId: string, billId: string): Promise<JsonMap> {
+  async billCreateOrder(tenantId: string, billId: string): Promise<JsonMap> {
     return this._call(
       'POST',
       this._u(this._h(tenantId, `/bill/${this.seg(billId)}/create-order`)),

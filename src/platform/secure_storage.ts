@@ -101,9 +101,10 @@ export function webSecureStorage(
 
   return {
     async get(key) {
-      const sealed = env().storage.getItem(sealedPrefix + key);
-      if (sealed === null) return null;
       try {
+        // Storage the browser refuses to open counts as nothing stored, like a value that will not decrypt.
+        const sealed = env().storage.getItem(sealedPrefix + key);
+        if (sealed === null) return null;
         const cryptoKey = sealKey ? await sealKey : await storedKey();
         if (!cryptoKey) return null;
         const bytes = fromBase64(sealed);
