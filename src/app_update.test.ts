@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Api, ApiException } from './api';
 import { AppUpdate, ReleaseInfo } from './app_update';
 import type { JsonMap } from './lib/json';
+import { fakePlatform } from './platform/fakes';
+import { setPlatform } from './platform/platform';
 
 describe('ReleaseInfo.fromJson', () => {
   it.each([[{}], [{ available: false }], [{ available: 'true' }]])('gives none for %j', (json) => {
@@ -44,9 +46,10 @@ describe('ReleaseInfo.fromJson', () => {
 describe('AppUpdate.check', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  // The installed build number is read once per process; a fresh checker per case would need a
-  // second instance, so the cases share one installed number.
-  AppUpdate.packageInfoSource = () => Promise.resolve({ version: '1.3.0', buildNumber: '42' });
+  // The installed build number is read once per process, so the cases share one installed number.
+  const device = fakePlatform();
+  device.appInfo.info = { version: '1.3.0', buildNumber: '42' };
+  setPlatform(device);
 
   it.each([
     [43, true],

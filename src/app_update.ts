@@ -2,12 +2,8 @@
 // compares its version code with the installed build number.
 import { Api } from './api';
 import { flag, type JsonMap, text } from './lib/json';
-
-/** The installed app's version name and build number. */
-export interface PackageInfo {
-  version: string;
-  buildNumber: string;
-}
+import type { PackageInfo } from './platform/app_info';
+import { platform } from './platform/platform';
 
 const integerText = /^[+-]?\d+$/;
 
@@ -41,20 +37,6 @@ export class ReleaseInfo {
   }
 }
 
-// The web build has no installed package to ask; its version comes from build settings. A device
-// form of the app-info facility replaces this source through `AppUpdate.packageInfoSource`.
-function buildPackageInfo(): Promise<PackageInfo> {
-  const env = (import.meta as { env?: Record<string, string | boolean | undefined> }).env;
-  const read = (name: string): string | undefined => {
-    const v = env?.[name];
-    return typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined;
-  };
-  return Promise.resolve({
-    version: read('VITE_APP_VERSION') ?? '0.0.0',
-    buildNumber: read('VITE_APP_BUILD') ?? '0',
-  });
-}
-
 export class AppUpdate {
   private static _instance: AppUpdate | undefined;
 
@@ -63,9 +45,6 @@ export class AppUpdate {
     return AppUpdate._instance;
   }
 
-  /** Where the installed version comes from; read once, on the first check. */
-  static packageInfoSource: () => Promise<PackageInfo> = buildPackageInfo;
-
   private constructor() {}
 
   private _packageInfo: Promise<PackageInfo> | undefined;
@@ -73,7 +52,7 @@ export class AppUpdate {
   updateAvailable = false;
 
   private _info(): Promise<PackageInfo> {
-    this._packageInfo ??= AppUpdate.packageInfoSource();
+    this._packageInfo ??= platform().appInfo.packageInfo();
     return this._packageInfo;
   }
 

@@ -1,4 +1,5 @@
 // A whole fake device for tests: every port records its calls and can be told to fail.
+import { FakeAppInfo } from './app_info';
 import { FakeAppSettings } from './app_settings';
 import { FakeCalendar } from './calendar';
 import { FakeCashfree } from './cashfree';
@@ -31,6 +32,7 @@ export interface FakePlatform extends Platform {
   textRecognition: FakeTextRecognition;
   permissions: FakePermissions;
   appSettings: FakeAppSettings;
+  appInfo: FakeAppInfo;
 }
 
 export interface FakePlatformOptions {
@@ -56,5 +58,6 @@ export function fakePlatform(opts: FakePlatformOptions = {}): FakePlatform {
     textRecognition: fakeTextRecognition(),
     permissions: new FakePermissions(),
     appSettings: new FakeAppSettings(),
+    appInfo: new FakeAppInfo(),
   };
 }

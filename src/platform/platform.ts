@@ -2,6 +2,7 @@
 // e2e build swap the whole device with one `setPlatform(...)` call. Each port is declared beside its
 // real form and its fake; this file gathers them.
 
+import type { AppInfoPort } from './app_info';
 import type { AppSettingsPort } from './app_settings';
 import type { CalendarPort } from './calendar';
 import type { CashfreePort } from './cashfree';
@@ -49,6 +50,7 @@ export interface Platform {
   textRecognition: TextRecognitionPort;
   permissions: PermissionsPort;
   appSettings: AppSettingsPort;
+  appInfo: AppInfoPort;
 }
 
 let current: Platform | null = null;

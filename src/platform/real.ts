@@ -1,6 +1,7 @@
 // The device as it really is: Capacitor plugins on Android, their web forms (or the browser's own
 // APIs) in the browser.
 import { Capacitor } from '@capacitor/core';
+import { realAppInfo } from './app_info';
 import { realAppSettings } from './app_settings';
 import { realCalendar } from './calendar';
 import { realCashfree } from './cashfree';
@@ -34,5 +35,6 @@ export function realPlatform(): Platform {
     textRecognition: realTextRecognition(),
     permissions: webPermissions,
     appSettings: realAppSettings(),
+    appInfo: realAppInfo(),
   };
 }
