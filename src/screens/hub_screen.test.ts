@@ -181,6 +181,22 @@ describe('_HubScreenState._load', () => {
     expect(hub._loading).toBe(false);
   });
 
+  it('a stale run that ends after the new profile has loaded neither shows nor reloads', async () => {
+    const stale = deferred<JsonMap>();
+    const other = { visits: [{ encounter_type: 'telemedicine' }] };
+    vi.mocked(api.recordsAll).mockReturnValueOnce(stale.promise).mockResolvedValue(other);
+    mount();
+    await settle();
+    api.activeProfileId = 'p2';
+    await hub._load();
+    stale.resolve(bundle);
+    await settle();
+    await settle();
+    expect(api.recordsAll).toHaveBeenCalledTimes(2);
+    expect(hub._bundle).toBe(other);
+    expect(hub._loading).toBe(false);
+  });
+
   it('changes nothing once the hub is gone', async () => {
     const answer = deferred<JsonMap>();
     vi.mocked(api.recordsAll).mockReturnValue(answer.promise);

@@ -153,14 +153,18 @@ export class _HubScreenState extends ScreenState {
   // ---- loading -------------------------------------------------------------------------------
 
   private _runs = 0;
+  /** The active profile of the latest run started. */
+  private _latestFor: string | undefined;
 
   /**
-   * Never fails. A run whose active profile changed meanwhile drops its results; when no newer run
-   * is under way (the profile changed without a reload) it starts one, so the spinner never stays.
+   * Never fails. A run whose active profile changed meanwhile drops its results; when the last run
+   * ends and none was started for the profile now active (it changed without a reload), it starts
+   * one, so the spinner never stays and another profile's records never stay on screen.
    */
   async _load(): Promise<void> {
     const profileId = Api.instance.activeProfileId;
     this._runs++;
+    this._latestFor = profileId;
     try {
       await this._loadFor(profileId);
     } catch (e) {
@@ -174,7 +178,8 @@ export class _HubScreenState extends ScreenState {
     } finally {
       this._runs--;
     }
-    if (this.mounted && this._runs === 0 && Api.instance.activeProfileId !== profileId) void this._load();
+    if (this.mounted && this._runs === 0 && Api.instance.activeProfileId !== this._latestFor)
+      void this._load();
   }
 
   private async _loadFor(profileId: string | undefined): Promise<void> {

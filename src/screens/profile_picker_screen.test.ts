@@ -125,6 +125,22 @@ describe('ProfilePicker countdown', () => {
     expect(api.setActiveProfile).toHaveBeenCalledOnce();
   });
 
+  it('two quick taps open the hub once; a selection that cannot be stored stays to be tried again', async () => {
+    await mount([kiran, asha]);
+    await Promise.all([picker._select(asha), picker._select(kiran)]);
+    expect(api.setActiveProfile).toHaveBeenCalledOnce();
+    expect(replacedWith()).toEqual(['HubScreen']);
+
+    picker.detach();
+    vi.mocked(Nav.replace).mockClear();
+    await mount([kiran, asha]);
+    vi.mocked(api.setActiveProfile).mockRejectedValueOnce(new Error('storage full'));
+    await picker._select(kiran);
+    expect(replacedWith()).toEqual([]);
+    await picker._select(kiran);
+    expect(replacedWith()).toEqual(['HubScreen']);
+  });
+
   it('reloads after the identity documents screen, counting again from zero', async () => {
     await mount([kiran, asha]);
     picker._cancelCountdown();

@@ -20,11 +20,11 @@ import {
   useState,
 } from 'react';
 import { Api, ApiException } from '../api';
-import { ProfileEntry } from '../api_shapes';
+import { type Gender, NewProfile, ProfileEntry, ProfileUpdate, type Relation } from '../api_shapes';
 import { ymd } from '../lib/dates';
 import type { JsonMap } from '../lib/json';
 import { Nav } from '../lib/navigator';
-import { showDatePicker, showModalBottomSheet } from '../lib/overlays';
+import { showDatePicker, showModalBottomSheet, showSnackBar } from '../lib/overlays';
 import { ScreenState, useScreenState } from '../lib/screen_state';
 import { platform, type TimerHandle } from '../platform/platform';
 import { VlColors } from '../theme';
@@ -130,13 +130,25 @@ export class _ProfilePickerScreenState extends ScreenState {
     });
   }
 
+  /** One selection at a time: a second tap while the first is stored would open the hub twice. */
+  private _selecting = false;
+
   async _select(p: JsonMap): Promise<void> {
     this._countdown?.cancel();
+    if (this._selecting) return;
+    this._selecting = true;
     const id = ProfileEntry.id(p) ?? '';
     const name = `${first(p)} ${ProfileEntry.lastName(p) ?? ''}`.trim();
-    await Api.instance.setActiveProfile(id, name);
     try {
-      await Api.instance.updateProfile(id, { mark_used: true });
+      await Api.instance.setActiveProfile(id, name);
+    } catch (e) {
+      // The choice could not be stored on the device: stay here and say so, so a tap can try again.
+      this._selecting = false;
+      if (this.mounted) showSnackBar(String(e));
+      return;
+    }
+    try {
+      await Api.instance.updateProfile(id, ProfileUpdate({ markUsed: true }));
     } catch {
       // Marking the profile as used is a courtesy to the server.
     }
@@ -466,26 +478,26 @@ function AddTile({ state: s }: { state: _ProfilePickerScreenState }): ReactEleme
   );
 }
 
-const genders = [
+const genders: [Gender, string][] = [
   ['male', 'Male'],
   ['female', 'Female'],
   ['other', 'Other'],
-] as const;
-const relations = [
+];
+const relations: [Relation, string][] = [
   ['spouse', 'Spouse'],
   ['child', 'Child'],
   ['parent', 'Parent'],
   ['sibling', 'Sibling'],
   ['other', 'Other'],
-] as const;
+];
 
 /** The add-member sheet; keeps its inputs while it is open, also after a failed add. */
 function AddMemberSheet(props: { onAdded: () => void }): ReactElement {
   const [firstName, setFirst] = useState('');
   const [lastName, setLast] = useState('');
   const [dob, setDob] = useState<Date | undefined>(undefined);
-  const [gender, setGender] = useState('male');
-  const [relation, setRelation] = useState('child');
+  const [gender, setGender] = useState<Gender>('male');
+  const [relation, setRelation] = useState<Relation>('child');
   const [error, setError] = useState<string | undefined>(undefined);
   const [busy, setBusy] = useState(false);
 
@@ -506,12 +518,8 @@ function AddMemberSheet(props: { onAdded: () => void }): ReactElement {
     }
     setBusy(true);
     setError(undefined);
-    const body: JsonMap = { first_name: f, last_name: lastName.trim() };
-    if (dob) body['dob'] = ymd(dob);
-    body['gender'] = gender;
-    body['relation'] = relation;
     try {
-      await Api.instance.addProfile(body);
+      await Api.instance.addProfile(NewProfile({ firstName: f, lastName, dob, gender, relation }));
       props.onAdded();
     } catch (e) {
       setBusy(false);
@@ -537,7 +545,13 @@ function AddMemberSheet(props: { onAdded: () => void }): ReactElement {
         {dob ? ymd(dob) : 'Date of birth'}
       </Button>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <TextField select label="Gender" value={gender} onChange={(e) => setGender(e.target.value)} fullWidth>
+        <TextField
+          select
+          label="Gender"
+          value={gender}
+          onChange={(e) => setGender(e.target.value as Gender)}
+          fullWidth
+        >
           {genders.map(([v, l]) => (
             <MenuItem key={v} value={v}>
               {l}
@@ -548,7 +562,7 @@ function AddMemberSheet(props: { onAdded: () => void }): ReactElement {
           select
           label="Relation"
           value={relation}
-          onChange={(e) => setRelation(e.target.value)}
+          onChange={(e) => setRelation(e.target.value as Relation)}
           fullWidth
         >
           {relations.map(([v, l]) => (

@@ -77,7 +77,7 @@ function HubBody({ state: s }: Props): ReactElement {
     <>
       {s._offline && <OfflineBanner state={s} />}
       {s._pendingConsents > 0 && <ConsentBanner state={s} />}
-      {s._filterHospitals.length > 1 && s._tab !== 3 && <HospitalFilter state={s} />}
+      {s._hospitals.length > 1 && s._tab !== 3 && <HospitalFilter state={s} />}
       <PullToRefresh onRefresh={() => s._load()}>
         {pages.map((page, i) => (
           <Box
@@ -328,7 +328,7 @@ function BottomBar({ state: s }: Props): ReactElement {
           flex: 1,
           height: 62,
           borderRadius: '32px',
-          bgcolor: (t) => t.scheme.surfaceContainerLowest,
+          bgcolor: (t) => t.scheme.surface,
           boxShadow: '0 6px 20px rgba(0, 0, 0, 0.12)',
           display: 'flex',
           alignItems: 'center',
