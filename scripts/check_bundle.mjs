@@ -1,11 +1,12 @@
 // Prints every chunk of a build and checks what the first page load fetches (the entry script, its
-// preloaded imports and the style sheets index.html names) against a fixed limit.
+// preloaded imports, every chunk those import statically and the style sheets index.html names)
+// against a fixed limit.
 // Usage: node scripts/check_bundle.mjs [outDir]   (default dist)
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join, posix, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-// A blank React + MUI page (ThemeProvider, CssBaseline, one Typography) built with this project's
+// A blank React + MUI page (ThemeProvider, CssBaseline, one Box and Typography) built with this project's
 // Vite settings fetches 99.0 KiB gzip of JS and CSS (measured once, React 19.3, MUI 9.6,
 // Vite 8.3). The splash may cost at most 1.2 times that; everything after it loads later.
 const blankPageKiB = 99.0;
@@ -20,6 +21,10 @@ function files(dir) {
   });
 }
 
+// A static import or re-export of another file ("import{a as b}from"./x.js"", "import"./x.js"");
+// a dynamic import("./x.js") loads later and is not one.
+const staticImport = /\b(?:import|export)\s*(?:[\w$*{},\s]*?from\s*)?["']([^"']+\.js)["']/g;
+
 /** The JS and CSS paths (relative to outDir) that index.html makes the browser fetch at once. */
 function firstLoad(outDir) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
@@ -29,6 +34,15 @@ function firstLoad(outDir) {
     const isLink = /rel="(modulepreload|stylesheet)"/.test(tag);
     const url = /(?:src|href)="([^"]+)"/.exec(tag)?.[1];
     if ((isScript || isLink) && url && !/^(data:|https?:)/.test(url)) found.add(url.replace(/^\.?\//, ''));
+  }
+  // The module graph needs every statically imported chunk before it runs, preloaded or not.
+  for (const rel of found) {
+    if (!rel.endsWith('.js')) continue;
+    for (const [, spec] of readFileSync(join(outDir, rel), 'utf8').matchAll(staticImport)) {
+      if (/^(data:|https?:)/.test(spec)) continue;
+      const target = spec.startsWith('/') ? spec.slice(1) : posix.join(posix.dirname(rel), spec);
+      found.add(posix.normalize(target));
+    }
   }
   return found;
 }

@@ -1,14 +1,27 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import useMediaQuery from '@mui/material/useMediaQuery';
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useEffect, useState, useSyncExternalStore } from 'react';
 import { NavigatorRoot } from './lib/navigator';
 import { SplashScreen } from './screens/splash_screen';
 import { vlTheme } from './theme';
 
+const darkQuery = '(prefers-color-scheme: dark)';
+
+function darkScheme(): MediaQueryList | undefined {
+  return typeof window.matchMedia === 'function' ? window.matchMedia(darkQuery) : undefined;
+}
+
+function subscribeDark(onChange: () => void): () => void {
+  const mq = darkScheme();
+  mq?.addEventListener('change', onChange);
+  return () => mq?.removeEventListener('change', onChange);
+}
+
+const prefersDark = (): boolean => darkScheme()?.matches ?? false;
+
 /** The root: the theme follows the device's light or dark setting; the splash is home. */
 export function VireloomApp(): ReactElement {
-  const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const dark = useSyncExternalStore(subscribeDark, prefersDark, () => false);
   // One home element for the life of the root, so a theme change never resets the stack.
   const [home] = useState(() => <SplashScreen />);
   useEffect(() => {

@@ -11,12 +11,17 @@ import { realPlatform } from './platform/real';
 async function device(): Promise<Platform> {
   const real = realPlatform();
   if (import.meta.env.VITE_TEST_BUILD !== '1') return real;
-  const fake = (await import('./platform/fakes')).fakePlatform();
+  // Only these three: the whole fake device would pull every fake into the first load.
+  const [{ FakeNotifications }, { FakeCalendar }, { FakeAppSettings }] = await Promise.all([
+    import('./platform/notifications'),
+    import('./platform/calendar'),
+    import('./platform/app_settings'),
+  ]);
   const p: Platform = {
     ...real,
-    notifications: fake.notifications,
-    calendar: fake.calendar,
-    appSettings: fake.appSettings,
+    notifications: new FakeNotifications(),
+    calendar: new FakeCalendar(),
+    appSettings: new FakeAppSettings(),
   };
   // Browser tests read the ports (and the fakes' call logs) through this hook.
   (window as unknown as { __vl: unknown }).__vl = { platform: p };

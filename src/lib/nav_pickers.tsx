@@ -10,21 +10,21 @@ import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import {
-  addMonths,
-  clamp,
-  eachDayOfInterval,
-  endOfMonth,
-  format,
-  getDay,
-  isSameDay,
-  isToday,
-  startOfDay,
-  startOfMonth,
-} from 'date-fns';
 import { type JSX, useState } from 'react';
+import { formatDate } from './dates';
 
-// The picker dialogs' contents (date-fns' default locale is fixed en-US, matching the app's English dates).
+// The picker dialogs' contents, in the app's fixed English date formats.
+
+const dayOf = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+const monthOf = (d: Date) => new Date(d.getFullYear(), d.getMonth(), 1);
+const addMonths = (month: Date, n: number) => new Date(month.getFullYear(), month.getMonth() + n, 1);
+const sameDay = (a: Date, b: Date) => dayOf(a).getTime() === dayOf(b).getTime();
+
+/** Local midnight of every day of the month `month` starts. */
+function daysOfMonth(month: Date): Date[] {
+  const count = new Date(month.getFullYear(), month.getMonth() + 1, 0).getDate();
+  return Array.from({ length: count }, (_, i) => new Date(month.getFullYear(), month.getMonth(), i + 1));
+}
 
 const WEEKDAYS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 
@@ -56,16 +56,19 @@ export function DatePickerView(props: {
   last: Date;
   close: (value?: Date) => void;
 }): JSX.Element {
-  const lo = startOfDay(props.first);
-  const hi = startOfDay(props.last);
+  const lo = dayOf(props.first);
+  const hi = dayOf(props.last);
   const allowed = (d: Date) => d >= lo && d <= hi;
-  const [selected, setSelected] = useState(() => clamp(startOfDay(props.initial), { start: lo, end: hi }));
-  const [month, setMonth] = useState(() => startOfMonth(selected));
-  const days = eachDayOfInterval({ start: month, end: endOfMonth(month) });
-  const title = format(month, 'MMMM yyyy');
+  const [selected, setSelected] = useState(
+    () => new Date(Math.min(hi.getTime(), Math.max(lo.getTime(), dayOf(props.initial).getTime()))),
+  );
+  const [month, setMonth] = useState(() => monthOf(selected));
+  const days = daysOfMonth(month);
+  const title = formatDate(month, 'MMMM yyyy');
+  const today = new Date();
   return (
     <>
-      <Header help="Select date" value={format(selected, 'EEE, MMM d')} />
+      <Header help="Select date" value={formatDate(selected, 'EEE, MMM d')} />
       <DialogContent sx={{ px: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
           <Typography sx={{ pl: 1, fontWeight: 600 }} aria-live="polite">
@@ -74,14 +77,14 @@ export function DatePickerView(props: {
           <Box>
             <IconButton
               aria-label="Previous month"
-              disabled={month <= startOfMonth(lo)}
+              disabled={month <= monthOf(lo)}
               onClick={() => setMonth(addMonths(month, -1))}
             >
               <ChevronLeft />
             </IconButton>
             <IconButton
               aria-label="Next month"
-              disabled={month >= startOfMonth(hi)}
+              disabled={month >= monthOf(hi)}
               onClick={() => setMonth(addMonths(month, 1))}
             >
               <ChevronRight />
@@ -104,16 +107,16 @@ export function DatePickerView(props: {
               {w}
             </Typography>
           ))}
-          {getDay(month) > 0 && <Box sx={{ gridColumn: `span ${getDay(month)}` }} />}
+          {month.getDay() > 0 && <Box sx={{ gridColumn: `span ${month.getDay()}` }} />}
           {days.map((d) => {
-            const on = isSameDay(d, selected);
+            const on = sameDay(d, selected);
             return (
               <Button
                 key={d.getTime()}
-                aria-label={format(d, 'EEEE, MMMM d, yyyy')}
+                aria-label={formatDate(d, 'EEEE, MMMM d, yyyy')}
                 aria-pressed={on}
                 disabled={!allowed(d)}
-                variant={on ? 'contained' : isToday(d) ? 'outlined' : 'text'}
+                variant={on ? 'contained' : sameDay(d, today) ? 'outlined' : 'text'}
                 disableElevation
                 onClick={() => setSelected(d)}
                 sx={{ minWidth: 0, width: 40, height: 40, p: 0, borderRadius: '50%' }}
@@ -142,7 +145,7 @@ export function TimePickerView(props: {
   const [minute, setMinute] = useState(() => clampInt(props.initial.minute, 0, 59));
   const pm = hour >= 12;
   const hour12 = hour % 12 === 0 ? 12 : hour % 12;
-  const shown = format(new Date(2000, 0, 1, hour, minute), 'h:mm a');
+  const shown = formatDate(new Date(2000, 0, 1, hour, minute), 'h:mm a');
   return (
     <>
       <Header help="Select time" value={shown} />

@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 
 // The one navigation state of the app: the route stack and the modal overlays above it.
 // navigator.tsx renders it; overlays.tsx adds to it.
@@ -44,6 +44,20 @@ let nextId = 1;
 const listeners = new Set<() => void>();
 const resolvers = new Map<number, (value: unknown) => void>();
 const timers = new Set<ReturnType<typeof setTimeout>>();
+
+/** What renders the overlays; overlays.tsx installs it when it loads, so the first load carries none of it. */
+export type OverlayLayerView = ComponentType<{ overlays: readonly OverlayEntry[] }>;
+let layer: OverlayLayerView | undefined;
+
+export function overlayLayer(): OverlayLayerView | undefined {
+  return layer;
+}
+
+export function installOverlayLayer(view: OverlayLayerView): void {
+  if (layer === view) return;
+  layer = view;
+  for (const l of [...listeners]) l();
+}
 
 export function subscribe(listener: () => void): () => void {
   listeners.add(listener);

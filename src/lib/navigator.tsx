@@ -11,7 +11,6 @@ import {
   useSyncExternalStore,
 } from 'react';
 import * as store from './nav_store';
-import { OverlayLayer } from './overlays';
 
 export type { RouteOptions, Transition } from './nav_store';
 
@@ -108,10 +107,12 @@ function bindHistory(): () => void {
   };
 }
 
-/** The route stack and the overlay layer. Lower routes stay mounted, hidden and inert. */
+/** The route stack and, once overlays.tsx has loaded, the overlay layer. Lower routes stay mounted, hidden and inert. */
 export function NavigatorRoot(props: { initial: ReactElement }): JSX.Element {
   useState(() => store.resetNav(props.initial));
   const { routes, overlays } = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
+  // Installed by overlays.tsx, which every caller of a show* function has loaded already.
+  const OverlayLayer = useSyncExternalStore(store.subscribe, store.overlayLayer, store.overlayLayer);
   useEffect(bindHistory, []);
   const live = routes.filter(store.isLive);
   const top = live.at(-1);
@@ -130,7 +131,7 @@ export function NavigatorRoot(props: { initial: ReactElement }): JSX.Element {
           />
         ))}
       </Box>
-      <OverlayLayer overlays={overlays} />
+      {OverlayLayer && <OverlayLayer overlays={overlays} />}
     </>
   );
 }

@@ -16,7 +16,14 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { DatePickerView, TimePickerView } from './nav_pickers';
-import { OVERLAY_EXIT_MS, type OverlayEntry, openOverlay, ownedByTop, reducedMotion } from './nav_store';
+import {
+  installOverlayLayer,
+  OVERLAY_EXIT_MS,
+  type OverlayEntry,
+  openOverlay,
+  ownedByTop,
+  reducedMotion,
+} from './nav_store';
 
 type Close<T> = (value?: T) => void;
 
@@ -283,7 +290,7 @@ const OverlayView = memo(function OverlayView({ entry, covered }: { entry: Overl
 });
 
 /** Rendered once by NavigatorRoot, outside the routes, so rebuilding a screen never drops its sheet. */
-export function OverlayLayer({ overlays }: { overlays: readonly OverlayEntry[] }): JSX.Element {
+function OverlayLayer({ overlays }: { overlays: readonly OverlayEntry[] }): JSX.Element {
   return (
     <>
       {overlays.map((o) => (
@@ -293,3 +300,7 @@ export function OverlayLayer({ overlays }: { overlays: readonly OverlayEntry[] }
     </>
   );
 }
+
+// The layer (MUI's modal, drawer and snack bar code with it) joins the root with the first screen
+// that can open an overlay, not with the first page load.
+installOverlayLayer(OverlayLayer);

@@ -6,6 +6,8 @@ import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { FakePort } from './fake_port';
 
+export { intlTimeZones } from './time_zones';
+
 export type NotificationImportance = 'high' | 'default' | 'low';
 
 /**
@@ -207,22 +209,6 @@ function browserNotifications(): NotificationsPort {
 export function realNotifications(): NotificationsPort {
   return Capacitor.isNativePlatform() ? capacitorNotifications() : browserNotifications();
 }
-
-/** The JavaScript engine's own zone database (ICU), which follows the device's zone. */
-export const intlTimeZones: TimeZonePort = {
-  load: async () => {
-    if (typeof Intl?.DateTimeFormat !== 'function') throw new Error('No time-zone database');
-  },
-  has(name) {
-    try {
-      new Intl.DateTimeFormat('en-US', { timeZone: name });
-      return true;
-    } catch {
-      return false;
-    }
-  },
-  deviceZone: async () => Intl.DateTimeFormat().resolvedOptions().timeZone,
-};
 
 export class FakeNotifications extends FakePort implements NotificationsPort {
   /** What is on show now, by id. */

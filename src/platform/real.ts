@@ -1,40 +1,62 @@
 // The device as it really is: Capacitor plugins on Android, their web forms (or the browser's own
-// APIs) in the browser.
+// APIs) in the browser. What the start needs (storage, http, clock) is here at once; the rest loads
+// on its first call.
 import { Capacitor } from '@capacitor/core';
-import { realAppInfo } from './app_info';
-import { realAppSettings } from './app_settings';
-import { realCalendar } from './calendar';
 import { realCashfree } from './cashfree';
 import { systemClock } from './clock';
 import { capacitorConnectivity } from './connectivity';
 import { webDigest } from './digest';
-import { capacitorFiles } from './files';
 import { fetchHttp } from './http';
-import { intlTimeZones, realNotifications } from './notifications';
-import { webPermissions } from './permissions';
+import { onFirstCall } from './on_first_call';
 import type { Platform } from './platform';
 import { capacitorPreferences } from './preferences';
 import { realRazorpay } from './razorpay';
 import { nativeSecureStorage, webSecureStorage } from './secure_storage';
-import { realTextRecognition } from './text_recognition';
+import { intlTimeZones } from './time_zones';
 
 export function realPlatform(): Platform {
   return {
     http: fetchHttp,
     secureStorage: Capacitor.isNativePlatform() ? nativeSecureStorage : webSecureStorage(),
     preferences: capacitorPreferences,
-    files: capacitorFiles,
+    files: onFirstCall(async () => (await import('./files')).capacitorFiles, {
+      folder: true,
+      exists: true,
+      mkdirs: true,
+      readText: true,
+      readBytes: true,
+      writeText: true,
+      writeBytes: true,
+      rename: true,
+      delete: true,
+      deleteTree: true,
+      list: true,
+      displayUrl: true,
+    }),
     clock: systemClock,
     digest: webDigest,
     connectivity: capacitorConnectivity,
-    notifications: realNotifications(),
+    notifications: onFirstCall(async () => (await import('./notifications')).realNotifications(), {
+      initialize: true,
+      createChannel: true,
+      requestPermission: true,
+      show: true,
+      schedule: true,
+      cancel: true,
+    }),
     timeZones: intlTimeZones,
-    calendar: realCalendar(),
+    calendar: onFirstCall(async () => (await import('./calendar')).realCalendar(), { addEvent: true }),
+    // Their checkouts load on first use already; what stays is the gateways' small service shape.
     razorpay: realRazorpay,
     cashfree: realCashfree,
-    textRecognition: realTextRecognition(),
-    permissions: webPermissions,
-    appSettings: realAppSettings(),
-    appInfo: realAppInfo(),
+    textRecognition: onFirstCall(async () => (await import('./text_recognition')).realTextRecognition(), {
+      recognize: true,
+    }),
+    permissions: onFirstCall(async () => (await import('./permissions')).webPermissions, {
+      status: true,
+      request: true,
+    }),
+    appSettings: onFirstCall(async () => (await import('./app_settings')).realAppSettings(), { open: true }),
+    appInfo: onFirstCall(async () => (await import('./app_info')).realAppInfo(), { packageInfo: true }),
   };
 }
