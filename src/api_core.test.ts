@@ -390,7 +390,11 @@ describe('session in the browser store', () => {
   it.each([
     [
       'tampered ciphertext',
-      (s: Map<string, string>) => s.set('vl.sealed.vl.token', `A${s.get('vl.sealed.vl.token')?.slice(1)}`),
+      (s: Map<string, string>) => {
+        // Change the first character to one it is not, so the tampering never leaves it as it was.
+        const sealed = s.get('vl.sealed.vl.token') ?? '';
+        s.set('vl.sealed.vl.token', `${sealed.startsWith('A') ? 'B' : 'A'}${sealed.slice(1)}`);
+      },
     ],
     ['a value that is not Base64', (s: Map<string, string>) => s.set('vl.sealed.vl.token', '%%%')],
     [
