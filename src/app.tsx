@@ -3,7 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { type ReactElement, useEffect, useState, useSyncExternalStore } from 'react';
 import { NavigatorRoot } from './lib/navigator';
 import { SplashScreen } from './screens/splash_screen';
-import { vlTheme } from './theme';
+import { themeChangeClass, themeChangeMs, vlTheme } from './theme';
 
 const darkQuery = '(prefers-color-scheme: dark)';
 
@@ -13,8 +13,23 @@ function darkScheme(): MediaQueryList | undefined {
 
 function subscribeDark(onChange: () => void): () => void {
   const mq = darkScheme();
-  mq?.addEventListener('change', onChange);
-  return () => mq?.removeEventListener('change', onChange);
+  const root = document.documentElement;
+  let settle: ReturnType<typeof setTimeout> | undefined;
+  const settled = () => root.classList.remove(themeChangeClass);
+  const listener = () => {
+    // Marked before the new theme renders, so its colours arrive animated; cleared a little after
+    // the animation so no colour is cut short.
+    root.classList.add(themeChangeClass);
+    clearTimeout(settle);
+    settle = setTimeout(settled, themeChangeMs + 100);
+    onChange();
+  };
+  mq?.addEventListener('change', listener);
+  return () => {
+    mq?.removeEventListener('change', listener);
+    clearTimeout(settle);
+    settled();
+  };
 }
 
 const prefersDark = (): boolean => darkScheme()?.matches ?? false;

@@ -33,10 +33,23 @@ export function vlScheme(brightness: Brightness): VlScheme {
   return vlSchemes[brightness];
 }
 
-/** Colour changes between light and dark animate over 200 ms (none under reduced motion). */
-export const themeChangeTransition =
-  'background-color 200ms linear, color 200ms linear, border-color 200ms linear';
-const reducedMotion = '@media (prefers-reduced-motion: reduce)';
+/** Set on the document root while a light/dark switch re-colours every screen. */
+export const themeChangeClass = 'vl-theme-change';
+/** How long that re-colouring takes. */
+export const themeChangeMs = 200;
+
+// Every element, for the switch only: screens then need no transitions of their own, and the
+// controls' own transitions (ripples, focus) are untouched the rest of the time.
+const themeChange = `html.${themeChangeClass}`;
+const themeChangeRule = {
+  '@media (prefers-reduced-motion: no-preference)': {
+    [`${themeChange}, ${themeChange} *, ${themeChange} *::before, ${themeChange} *::after`]: {
+      transition: `${['background-color', 'color', 'border-color', 'fill']
+        .map((p) => `${p} ${themeChangeMs}ms linear`)
+        .join(', ')} !important`,
+    },
+  },
+};
 
 const made: Partial<Record<Brightness, Theme>> = {};
 
@@ -63,11 +76,7 @@ export function vlTheme(brightness: Brightness): Theme {
       button: { textTransform: 'none', fontWeight: 600 },
     },
     components: {
-      MuiCssBaseline: {
-        styleOverrides: {
-          body: { transition: themeChangeTransition, [reducedMotion]: { transition: 'none' } },
-        },
-      },
+      MuiCssBaseline: { styleOverrides: themeChangeRule },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       MuiAppBar: {
         defaultProps: { elevation: 0, enableColorOnDark: true, color: 'inherit' },

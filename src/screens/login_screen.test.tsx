@@ -63,3 +63,24 @@ it('the phone step follows the typed text and leads to the code step with the de
   expect(screen.getByLabelText('Mobile number')).toHaveValue('9876543210');
   expect(screen.getByRole('alert')).toHaveTextContent('Incorrect OTP');
 });
+
+it('Enter in a field presses its step button only while that is enabled', async () => {
+  const user = userEvent.setup();
+  show();
+  const phone = screen.getByLabelText('Mobile number');
+  await user.type(phone, '987654321{Enter}');
+  expect(p.http.requests).toHaveLength(0);
+
+  p.http.reply(jsonReply(200, { preview_otp: '424242' }));
+  await user.type(phone, '0{Enter}');
+  const code = await screen.findByPlaceholderText('••••••');
+  expect(p.http.requests).toHaveLength(1);
+  expect(code).toHaveAttribute('autocomplete', 'one-time-code');
+
+  await user.type(code, '42424{Enter}');
+  expect(p.http.requests).toHaveLength(1);
+  p.http.reply(jsonReply(400, { message: 'Incorrect OTP' }));
+  await user.type(code, '2{Enter}');
+  expect(await screen.findByRole('alert')).toHaveTextContent('Incorrect OTP');
+  expect(p.http.requests).toHaveLength(2);
+});

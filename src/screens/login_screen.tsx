@@ -5,7 +5,7 @@ import Chip from '@mui/material/Chip';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useState } from 'react';
+import { type KeyboardEvent, type ReactElement, useState } from 'react';
 import { Api } from '../api';
 import { Nav } from '../lib/navigator';
 import { ScreenState, useScreenState } from '../lib/screen_state';
@@ -162,10 +162,20 @@ export function LoginScreen(): ReactElement {
   );
 }
 
+/** Enter in a step's field presses the step's button, while that is enabled. */
+function _enterPresses(action: (() => void) | undefined) {
+  return (e: KeyboardEvent<HTMLDivElement>): void => {
+    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+    e.preventDefault();
+    action?.();
+  };
+}
+
 function PhoneStep({ s }: { s: _LoginScreenState }): ReactElement {
   // The prefix shows once the field is in use, so the label can rest inside the empty field.
   const [focused, setFocused] = useState(false);
   const prefix = focused || s._phone !== '';
+  const send = s.canSend ? () => void s._sendOtp() : undefined;
   return (
     <>
       <TextField
@@ -175,6 +185,7 @@ function PhoneStep({ s }: { s: _LoginScreenState }): ReactElement {
         onChange={(e) => s.setPhone(e.target.value)}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
+        onKeyDown={_enterPresses(send)}
         slotProps={{
           input: {
             startAdornment: prefix ? <InputAdornment position="start">+91 </InputAdornment> : undefined,
@@ -182,12 +193,13 @@ function PhoneStep({ s }: { s: _LoginScreenState }): ReactElement {
           htmlInput: { maxLength: phoneLength, inputMode: 'tel', autoComplete: 'tel-national' },
         }}
       />
-      {_primary(s._busy ? 'Sending…' : 'Send OTP', s.canSend ? () => void s._sendOtp() : undefined)}
+      {_primary(s._busy ? 'Sending…' : 'Send OTP', send)}
     </>
   );
 }
 
 function CodeStep({ s }: { s: _LoginScreenState }): ReactElement {
+  const verify = s.canVerify ? () => void s._verify() : undefined;
   return (
     <>
       <Typography color="text.secondary">{`OTP sent to +91 ${s._phone.trim()}`}</Typography>
@@ -198,6 +210,7 @@ function CodeStep({ s }: { s: _LoginScreenState }): ReactElement {
         placeholder="••••••"
         value={s._code}
         onChange={(e) => s.setCode(e.target.value)}
+        onKeyDown={_enterPresses(verify)}
         slotProps={{
           htmlInput: {
             maxLength: codeLength,
@@ -208,10 +221,7 @@ function CodeStep({ s }: { s: _LoginScreenState }): ReactElement {
           },
         }}
       />
-      {_primary(
-        s._busy ? 'Verifying…' : 'Verify & Continue',
-        s.canVerify ? () => void s._verify() : undefined,
-      )}
+      {_primary(s._busy ? 'Verifying…' : 'Verify & Continue', verify)}
       <Button variant="text" onClick={() => s._changeNumber()}>
         ← Change number
       </Button>

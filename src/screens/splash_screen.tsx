@@ -6,7 +6,7 @@ import markWhite from '../assets/brand/mark_white.png';
 import { Nav } from '../lib/navigator';
 import { ScreenState, useScreenState } from '../lib/screen_state';
 import { platform, type TimerHandle } from '../platform/platform';
-import { pageBackground, themeChangeTransition, VlColors } from '../theme';
+import { pageBackground, VlColors } from '../theme';
 
 // The screens after the splash live in their own chunks so the first load stays small.
 const loadLogin = () => import('./login_screen');
@@ -116,8 +116,6 @@ export function SplashScreen(): ReactElement {
         alignItems: 'center',
         justifyContent: 'center',
         bgcolor: pageBackground(theme.palette.mode),
-        transition: themeChangeTransition,
-        '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
       }}
       data-testid="splash"
     >
