@@ -1,12 +1,11 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
+import { chromiumArgs, chromiumMissing, findChromium, phoneContext } from './scripts/chromium.mjs';
 
 // `npm run test:e2e` builds the app, starts the stand-in server and the preview, then sets these.
 const baseURL = process.env.E2E_BASE_URL;
 if (!baseURL) throw new Error('E2E_BASE_URL is not set: run the browser tests with `npm run test:e2e`.');
 const executablePath = findChromium();
-if (!executablePath)
-  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
+if (!executablePath) throw new Error(chromiumMissing);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -24,15 +23,9 @@ export default defineConfig({
     baseURL,
     browserName: 'chromium',
     launchOptions: { executablePath, args: chromiumArgs },
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-IN',
-    timezoneId: 'Asia/Kolkata',
+    ...phoneContext,
     geolocation: { latitude: 12.9716, longitude: 77.5946 },
     permissions: ['geolocation'],
-    reducedMotion: 'reduce',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

@@ -2,14 +2,11 @@
 // against the stand-in, signs the demo phone in, and measures for the demo bundle and for a bundle of
 // 2,000 records: the first render (records answer in hand to hub painted) and rebuilds (a bottom-bar
 // page switch and a hospital-filter change, each from the tap to the next painted frame).
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { chromiumArgs, findChromium } from './chromium.mjs';
-import { freePort, run, start, waitForHttp } from './proc.mjs';
+import { chromiumArgs, chromiumMissing, findChromium, phoneContext } from './chromium.mjs';
+import { freePort } from './proc.mjs';
+import { buildTestApp, startStack } from './test_stack.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const bin = (name) => join(root, 'node_modules', '.bin', name);
 const outDir = 'dist-bench';
 const demoPhone = '9876543210';
 const rounds = 15;
@@ -17,7 +14,7 @@ const rebuildBudgetMs = 100;
 
 const executablePath = findChromium();
 if (!executablePath) {
-  console.error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
+  console.error(chromiumMissing);
   process.exit(1);
 }
 
@@ -109,15 +106,7 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const fmt = (ms) => `${ms.toFixed(1)} ms`;
 
 async function measure(browser, apiUrl, webUrl, large) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-IN',
-    timezoneId: 'Asia/Kolkata',
-    reducedMotion: 'reduce',
-  });
+  const context = await browser.newContext(phoneContext);
   await fetch(`${apiUrl}/__control/reset`, { method: 'POST' });
   const session = await (
     await fetch(`${apiUrl}/__control/session`, {
@@ -166,28 +155,12 @@ const apiPort = await freePort();
 const webPort = await freePort();
 const apiUrl = `http://127.0.0.1:${apiPort}`;
 const webUrl = `http://127.0.0.1:${webPort}`;
-await run(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-  cwd: root,
-  env: { ...process.env, VITE_API_BASE: `${apiUrl}/api/v1`, VITE_TEST_BUILD: '1', VITE_PAYMENTS: 'sandbox' },
-});
+await buildTestApp(outDir, apiUrl);
 
 const procs = [];
 let failed = false;
 try {
-  const server = start('stand-in server', bin('tsx'), ['server/main.ts', '--test'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(apiPort) },
-  });
-  procs.push(server);
-  await waitForHttp(`${apiUrl}/api/v1/`, server);
-  const preview = start(
-    'preview',
-    bin('vite'),
-    ['preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(webPort), '--strictPort'],
-    { cwd: root },
-  );
-  procs.push(preview);
-  await waitForHttp(webUrl, preview);
+  await startStack(outDir, apiPort, webPort, procs);
 
   const browser = await chromium.launch({ executablePath, args: chromiumArgs });
   try {

@@ -37,3 +37,17 @@ export const chromiumArgs = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+export const chromiumMissing =
+  'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.';
+
+/** The phone the app is tried on: a 412×915 Android screen in India, without animations. */
+export const phoneContext = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-IN',
+  timezoneId: 'Asia/Kolkata',
+  reducedMotion: 'reduce',
+};

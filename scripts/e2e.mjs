@@ -4,13 +4,10 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { checkBundle } from './check_bundle.mjs';
 import { findChromium } from './chromium.mjs';
-import { freePort, run, start, waitForHttp } from './proc.mjs';
-
-const root = fileURLToPath(new URL('..', import.meta.url));
-const bin = (name) => join(root, 'node_modules', '.bin', name);
+import { freePort, run, start } from './proc.mjs';
+import { bin, buildTestApp, root, startStack } from './test_stack.mjs';
 
 function fail(message) {
   console.error(`\n${message}\n`);
@@ -49,15 +46,7 @@ const webUrl = `http://127.0.0.1:${webPort}`;
 const outDir = join('dist-e2e', String(webPort));
 
 try {
-  await run(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      VITE_API_BASE: `${apiUrl}/api/v1`,
-      VITE_TEST_BUILD: '1',
-      VITE_PAYMENTS: 'sandbox',
-    },
-  });
+  await buildTestApp(outDir, apiUrl);
 } catch (e) {
   fail(`The build failed: ${e instanceof Error ? e.message : e}`);
 }
@@ -75,21 +64,7 @@ for (const sig of ['SIGINT', 'SIGTERM']) {
 
 let code = 1;
 try {
-  const server = start('stand-in server', bin('tsx'), ['server/main.ts', '--test'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(apiPort) },
-  });
-  procs.push(server);
-  await waitForHttp(`${apiUrl}/api/v1/`, server);
-
-  const preview = start(
-    'preview',
-    bin('vite'),
-    ['preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(webPort), '--strictPort'],
-    { cwd: root },
-  );
-  procs.push(preview);
-  await waitForHttp(webUrl, preview);
+  await startStack(outDir, apiPort, webPort, procs);
 
   const tests = start('playwright', bin('playwright'), ['test', ...process.argv.slice(2)], {
     cwd: root,

@@ -8,8 +8,11 @@ import type {
   Account,
   Appointment,
   Bill,
+  DiagnosticTest,
+  DiagnosticType,
   Doctor,
   DocumentItem,
+  Drug,
   Hospital,
   JsonMap,
   LabSeries,
@@ -57,6 +60,28 @@ export function newAccount(phone: string, now: number): Account {
   };
 }
 
+type ProfileHead = Pick<
+  Profile,
+  'id' | 'first_name' | 'last_name' | 'relation' | 'gender' | 'dob' | 'is_primary' | 'avatar_color'
+>;
+
+/** A profile with its health details blank and no records yet. */
+export function newProfile(head: ProfileHead): Profile {
+  return {
+    ...head,
+    blood_group: '',
+    allergies: '',
+    emergency_name: '',
+    emergency_phone: '',
+    email: '',
+    address: '',
+    insurance: [],
+    kyc: [],
+    registrations: {},
+    records: emptyRecords(),
+  };
+}
+
 /** Adds a file under a fresh unguessable token and returns its token. */
 export function storeFile(world: Pick<World, 'files'>, file: StoredFile): string {
   const token = randomToken();
@@ -66,6 +91,46 @@ export function storeFile(world: Pick<World, 'files'>, file: StoredFile): string
 
 export const fileUrl = (world: Pick<World, 'publicUrl' | 'files'>, token: string): string =>
   `${world.publicUrl}/files/${token}/${encodeURIComponent(world.files.get(token)?.name ?? 'file')}`;
+
+type TestRow = [
+  type: DiagnosticType,
+  id: string,
+  name: string,
+  category: string,
+  where: string,
+  price: string,
+];
+
+/** A hospital's test list; `where` is the sample for a lab test and the body part for imaging. */
+const tests = (rows: TestRow[]): DiagnosticTest[] =>
+  rows.map(([type, id, name, category, where, price]) =>
+    type === 'lab'
+      ? { id, type, name, category, sample_type: where, price }
+      : { id, type, name, category, body_part: where, price },
+  );
+
+type DrugRow = [
+  drug_id: string,
+  name: string,
+  generic_name: string,
+  form: string,
+  strength: string,
+  description: string,
+  mrp: number,
+  in_stock_qty: number,
+];
+
+const drugs = (rows: DrugRow[]): Drug[] =>
+  rows.map(([drug_id, name, generic_name, form, strength, description, mrp, in_stock_qty]) => ({
+    drug_id,
+    name,
+    generic_name,
+    form,
+    strength,
+    description,
+    mrp,
+    in_stock_qty,
+  }));
 
 function hospitals(): Hospital[] {
   return [
@@ -84,170 +149,73 @@ function hospitals(): Hospital[] {
         { slug: 'orthopaedics', name: 'Orthopaedics' },
         { slug: 'dermatology', name: 'Dermatology' },
       ],
-      tests: [
-        {
-          id: 'lt-cbc',
-          type: 'lab',
-          name: 'Complete Blood Count (CBC)',
-          category: 'Haematology',
-          sample_type: 'Blood',
-          price: '350',
-        },
-        {
-          id: 'lt-lipid',
-          type: 'lab',
-          name: 'Lipid Profile',
-          category: 'Biochemistry',
-          sample_type: 'Blood',
-          price: '800',
-        },
-        {
-          id: 'lt-hba1c',
-          type: 'lab',
-          name: 'HbA1c',
-          category: 'Diabetes',
-          sample_type: 'Blood',
-          price: '550',
-        },
-        {
-          id: 'lt-thyroid',
-          type: 'lab',
-          name: 'Thyroid Profile (T3, T4, TSH)',
-          category: 'Hormones',
-          sample_type: 'Blood',
-          price: '650',
-        },
-        {
-          id: 'lt-urine',
-          type: 'lab',
-          name: 'Urine Routine',
-          category: 'Pathology',
-          sample_type: 'Urine',
-          price: '200',
-        },
-        {
-          id: 'xr-chest',
-          type: 'xray',
-          name: 'X-ray Chest PA',
-          category: 'X-ray',
-          body_part: 'Chest',
-          price: '450',
-        },
-        {
-          id: 'xr-knee',
-          type: 'xray',
-          name: 'X-ray Knee AP/Lateral',
-          category: 'X-ray',
-          body_part: 'Knee',
-          price: '600',
-        },
-        {
-          id: 'sc-mri-brain',
-          type: 'scan',
-          name: 'MRI Brain (plain)',
-          category: 'MRI',
-          body_part: 'Brain',
-          price: '6500',
-        },
-        {
-          id: 'sc-ct-abd',
-          type: 'scan',
-          name: 'CT Abdomen (contrast)',
-          category: 'CT',
-          body_part: 'Abdomen',
-          price: '4800',
-        },
-        {
-          id: 'sc-usg-abd',
-          type: 'scan',
-          name: 'Ultrasound Whole Abdomen',
-          category: 'Ultrasound',
-          body_part: 'Abdomen',
-          price: '1500',
-        },
-      ],
-      drugs: [
-        {
-          drug_id: 'sr-dolo650',
-          name: 'Dolo 650',
-          generic_name: 'Paracetamol',
-          form: 'Tablet',
-          strength: '650 mg',
-          description: 'Fever and mild pain. Strip of 15.',
-          mrp: 34,
-          in_stock_qty: 120,
-        },
-        {
-          drug_id: 'sr-telma40',
-          name: 'Telma 40',
-          generic_name: 'Telmisartan',
-          form: 'Tablet',
-          strength: '40 mg',
-          description: 'Blood pressure. Strip of 15.',
-          mrp: 245.5,
-          in_stock_qty: 40,
-        },
-        {
-          drug_id: 'sr-glycomet',
-          name: 'Glycomet 500',
-          generic_name: 'Metformin',
-          form: 'Tablet',
-          strength: '500 mg',
-          description: 'Blood sugar. Strip of 20.',
-          mrp: 32,
-          in_stock_qty: 75,
-        },
-        {
-          drug_id: 'sr-atorva',
-          name: 'Atorva 10',
-          generic_name: 'Atorvastatin',
-          form: 'Tablet',
-          strength: '10 mg',
-          description: 'Cholesterol. Strip of 15.',
-          mrp: 118,
-          in_stock_qty: 0,
-        },
-        {
-          drug_id: 'sr-pan40',
-          name: 'Pan 40',
-          generic_name: 'Pantoprazole',
-          form: 'Tablet',
-          strength: '40 mg',
-          description: 'Acidity. Strip of 15.',
-          mrp: 155,
-          in_stock_qty: 60,
-        },
-        {
-          drug_id: 'sr-azee',
-          name: 'Azee 500',
-          generic_name: 'Azithromycin',
-          form: 'Tablet',
-          strength: '500 mg',
-          description: 'Antibiotic, on prescription. Strip of 3.',
-          mrp: 71.9,
-          in_stock_qty: 25,
-        },
-        {
-          drug_id: 'sr-shelcal',
-          name: 'Shelcal 500',
-          generic_name: 'Calcium + Vitamin D3',
-          form: 'Tablet',
-          strength: '500 mg',
-          description: 'Bone health. Strip of 15.',
-          mrp: 126,
-          in_stock_qty: 90,
-        },
-        {
-          drug_id: 'sr-benadryl',
-          name: 'Benadryl Cough Syrup',
-          generic_name: 'Diphenhydramine',
-          form: 'Syrup',
-          strength: '100 ml',
-          description: 'Cough relief.',
-          mrp: 118,
-          in_stock_qty: 3,
-        },
-      ],
+      tests: tests([
+        ['lab', 'lt-cbc', 'Complete Blood Count (CBC)', 'Haematology', 'Blood', '350'],
+        ['lab', 'lt-lipid', 'Lipid Profile', 'Biochemistry', 'Blood', '800'],
+        ['lab', 'lt-hba1c', 'HbA1c', 'Diabetes', 'Blood', '550'],
+        ['lab', 'lt-thyroid', 'Thyroid Profile (T3, T4, TSH)', 'Hormones', 'Blood', '650'],
+        ['lab', 'lt-urine', 'Urine Routine', 'Pathology', 'Urine', '200'],
+        ['xray', 'xr-chest', 'X-ray Chest PA', 'X-ray', 'Chest', '450'],
+        ['xray', 'xr-knee', 'X-ray Knee AP/Lateral', 'X-ray', 'Knee', '600'],
+        ['scan', 'sc-mri-brain', 'MRI Brain (plain)', 'MRI', 'Brain', '6500'],
+        ['scan', 'sc-ct-abd', 'CT Abdomen (contrast)', 'CT', 'Abdomen', '4800'],
+        ['scan', 'sc-usg-abd', 'Ultrasound Whole Abdomen', 'Ultrasound', 'Abdomen', '1500'],
+      ]),
+      drugs: drugs([
+        [
+          'sr-dolo650',
+          'Dolo 650',
+          'Paracetamol',
+          'Tablet',
+          '650 mg',
+          'Fever and mild pain. Strip of 15.',
+          34,
+          120,
+        ],
+        [
+          'sr-telma40',
+          'Telma 40',
+          'Telmisartan',
+          'Tablet',
+          '40 mg',
+          'Blood pressure. Strip of 15.',
+          245.5,
+          40,
+        ],
+        ['sr-glycomet', 'Glycomet 500', 'Metformin', 'Tablet', '500 mg', 'Blood sugar. Strip of 20.', 32, 75],
+        ['sr-atorva', 'Atorva 10', 'Atorvastatin', 'Tablet', '10 mg', 'Cholesterol. Strip of 15.', 118, 0],
+        ['sr-pan40', 'Pan 40', 'Pantoprazole', 'Tablet', '40 mg', 'Acidity. Strip of 15.', 155, 60],
+        [
+          'sr-azee',
+          'Azee 500',
+          'Azithromycin',
+          'Tablet',
+          '500 mg',
+          'Antibiotic, on prescription. Strip of 3.',
+          71.9,
+          25,
+        ],
+        [
+          'sr-shelcal',
+          'Shelcal 500',
+          'Calcium + Vitamin D3',
+          'Tablet',
+          '500 mg',
+          'Bone health. Strip of 15.',
+          126,
+          90,
+        ],
+        [
+          'sr-benadryl',
+          'Benadryl Cough Syrup',
+          'Diphenhydramine',
+          'Syrup',
+          '100 ml',
+          'Cough relief.',
+          118,
+          3,
+        ],
+      ]),
       coupons: [
         { code: 'SAVE10', percentOff: 10 },
         { code: 'FLAT50', flatOff: 50, minAmount: 300 },
@@ -267,74 +235,53 @@ function hospitals(): Hospital[] {
         { slug: 'general-medicine', name: 'General Medicine' },
         { slug: 'gynaecology', name: 'Obstetrics & Gynaecology' },
       ],
-      tests: [
-        {
-          id: 'lt-cbc',
-          type: 'lab',
-          name: 'Complete Blood Count (CBC)',
-          category: 'Haematology',
-          sample_type: 'Blood',
-          price: '300',
-        },
-        {
-          id: 'lt-vitd',
-          type: 'lab',
-          name: 'Vitamin D (25-OH)',
-          category: 'Vitamins',
-          sample_type: 'Blood',
-          price: '1200',
-        },
-        {
-          id: 'lt-b12',
-          type: 'lab',
-          name: 'Vitamin B12',
-          category: 'Vitamins',
-          sample_type: 'Blood',
-          price: '900',
-        },
-      ],
-      drugs: [
-        {
-          drug_id: 'lc-calpol',
-          name: 'Calpol 250 Suspension',
-          generic_name: 'Paracetamol',
-          form: 'Syrup',
-          strength: '250 mg/5 ml',
-          description: 'Fever in children. 60 ml.',
-          mrp: 52,
-          in_stock_qty: 30,
-        },
-        {
-          drug_id: 'lc-ors',
-          name: 'Electral ORS',
-          generic_name: 'Oral rehydration salts',
-          form: 'Powder',
-          strength: '21.8 g',
-          description: 'Rehydration. Sachet.',
-          mrp: 22,
-          in_stock_qty: 200,
-        },
-        {
-          drug_id: 'lc-zinc',
-          name: 'Zincovit Drops',
-          generic_name: 'Multivitamin with zinc',
-          form: 'Drops',
-          strength: '15 ml',
-          description: 'Supplement for children.',
-          mrp: 96,
-          in_stock_qty: 18,
-        },
-        {
-          drug_id: 'lc-cetzine',
-          name: 'Cetzine Syrup',
-          generic_name: 'Cetirizine',
-          form: 'Syrup',
-          strength: '5 mg/5 ml',
-          description: 'Allergy relief. 30 ml.',
-          mrp: 48.5,
-          in_stock_qty: 0,
-        },
-      ],
+      tests: tests([
+        ['lab', 'lt-cbc', 'Complete Blood Count (CBC)', 'Haematology', 'Blood', '300'],
+        ['lab', 'lt-vitd', 'Vitamin D (25-OH)', 'Vitamins', 'Blood', '1200'],
+        ['lab', 'lt-b12', 'Vitamin B12', 'Vitamins', 'Blood', '900'],
+      ]),
+      drugs: drugs([
+        [
+          'lc-calpol',
+          'Calpol 250 Suspension',
+          'Paracetamol',
+          'Syrup',
+          '250 mg/5 ml',
+          'Fever in children. 60 ml.',
+          52,
+          30,
+        ],
+        [
+          'lc-ors',
+          'Electral ORS',
+          'Oral rehydration salts',
+          'Powder',
+          '21.8 g',
+          'Rehydration. Sachet.',
+          22,
+          200,
+        ],
+        [
+          'lc-zinc',
+          'Zincovit Drops',
+          'Multivitamin with zinc',
+          'Drops',
+          '15 ml',
+          'Supplement for children.',
+          96,
+          18,
+        ],
+        [
+          'lc-cetzine',
+          'Cetzine Syrup',
+          'Cetirizine',
+          'Syrup',
+          '5 mg/5 ml',
+          'Allergy relief. 30 ml.',
+          48.5,
+          0,
+        ],
+      ]),
       coupons: [{ code: 'KIDS15', percentOff: 15 }],
     },
     {
@@ -350,32 +297,11 @@ function hospitals(): Hospital[] {
         { slug: 'general-medicine', name: 'General Medicine' },
         { slug: 'ent', name: 'ENT' },
       ],
-      tests: [
-        {
-          id: 'lt-cbc',
-          type: 'lab',
-          name: 'Complete Blood Count (CBC)',
-          category: 'Haematology',
-          sample_type: 'Blood',
-          price: '250',
-        },
-        {
-          id: 'lt-kft',
-          type: 'lab',
-          name: 'Kidney Function Test',
-          category: 'Biochemistry',
-          sample_type: 'Blood',
-          price: '700',
-        },
-        {
-          id: 'xr-chest',
-          type: 'xray',
-          name: 'X-ray Chest PA',
-          category: 'X-ray',
-          body_part: 'Chest',
-          price: '400',
-        },
-      ],
+      tests: tests([
+        ['lab', 'lt-cbc', 'Complete Blood Count (CBC)', 'Haematology', 'Blood', '250'],
+        ['lab', 'lt-kft', 'Kidney Function Test', 'Biochemistry', 'Blood', '700'],
+        ['xray', 'xr-chest', 'X-ray Chest PA', 'X-ray', 'Chest', '400'],
+      ]),
       drugs: [],
       coupons: [],
     },
@@ -389,24 +315,10 @@ function hospitals(): Hospital[] {
       capabilities: { labBooking: true, xrayBooking: false, scanBooking: true, pharmacy: false },
       payment: { provider: 'razorpay', keyId: 'rzp_test_VLriverside' },
       specialties: [{ slug: 'cardiology', name: 'Cardiology' }],
-      tests: [
-        {
-          id: 'lt-trop',
-          type: 'lab',
-          name: 'Troponin I',
-          category: 'Cardiac',
-          sample_type: 'Blood',
-          price: '1100',
-        },
-        {
-          id: 'sc-echo',
-          type: 'scan',
-          name: '2D Echocardiography',
-          category: 'Echo',
-          body_part: 'Heart',
-          price: '2200',
-        },
-      ],
+      tests: tests([
+        ['lab', 'lt-trop', 'Troponin I', 'Cardiac', 'Blood', '1100'],
+        ['scan', 'sc-echo', '2D Echocardiography', 'Echo', 'Heart', '2200'],
+      ]),
       drugs: [],
       coupons: [],
     },
@@ -421,38 +333,11 @@ function hospitals(): Hospital[] {
       payment: { provider: 'cashfree', mode: 'sandbox' },
       specialties: [],
       tests: [],
-      drugs: [
-        {
-          drug_id: 'cw-crocin',
-          name: 'Crocin Advance',
-          generic_name: 'Paracetamol',
-          form: 'Tablet',
-          strength: '500 mg',
-          description: 'Strip of 15.',
-          mrp: 30,
-          in_stock_qty: 150,
-        },
-        {
-          drug_id: 'cw-volini',
-          name: 'Volini Gel',
-          generic_name: 'Diclofenac',
-          form: 'Gel',
-          strength: '30 g',
-          description: 'Pain relief gel.',
-          mrp: 145,
-          in_stock_qty: 22,
-        },
-        {
-          drug_id: 'cw-digene',
-          name: 'Digene Tablets',
-          generic_name: 'Antacid',
-          form: 'Tablet',
-          strength: '15 tablets',
-          description: 'Acidity and gas.',
-          mrp: 28,
-          in_stock_qty: 64,
-        },
-      ],
+      drugs: drugs([
+        ['cw-crocin', 'Crocin Advance', 'Paracetamol', 'Tablet', '500 mg', 'Strip of 15.', 30, 150],
+        ['cw-volini', 'Volini Gel', 'Diclofenac', 'Gel', '30 g', 'Pain relief gel.', 145, 22],
+        ['cw-digene', 'Digene Tablets', 'Antacid', 'Tablet', '15 tablets', 'Acidity and gas.', 28, 64],
+      ]),
       coupons: [],
     },
     {
@@ -467,24 +352,10 @@ function hospitals(): Hospital[] {
       specialties: [],
       drugs: [],
       coupons: [],
-      tests: [
-        {
-          id: 'xr-spine',
-          type: 'xray',
-          name: 'X-ray Lumbar Spine',
-          category: 'X-ray',
-          body_part: 'Spine',
-          price: '700',
-        },
-        {
-          id: 'sc-mri-knee',
-          type: 'scan',
-          name: 'MRI Knee',
-          category: 'MRI',
-          body_part: 'Knee',
-          price: '5500',
-        },
-      ],
+      tests: tests([
+        ['xray', 'xr-spine', 'X-ray Lumbar Spine', 'X-ray', 'Spine', '700'],
+        ['scan', 'sc-mri-knee', 'MRI Knee', 'MRI', 'Knee', '5500'],
+      ]),
     },
   ];
 }
@@ -709,34 +580,92 @@ interface Builder {
   doctor(id: string): Doctor;
 }
 
-function appointment(
-  b: Builder,
-  profile: Profile,
+/** `day` ahead of today moves on to the doctor's next working day; a past one stands as it is. */
+type AppointmentRow = [
   id: string,
   doctorId: string,
-  date: string,
+  day: number,
   time: string,
-  rest: Pick<Appointment, 'type' | 'reason' | 'status'>,
-): Appointment {
-  const d = b.doctor(doctorId);
-  const a: Appointment = {
+  type: Appointment['type'],
+  reason: string,
+  status: Appointment['status'],
+];
+
+/** The profile's appointments; a scheduled one also books its slot. */
+function appointments(b: Builder, profile: Profile, rows: AppointmentRow[]): Appointment[] {
+  return rows.map(([id, doctorId, day, time, type, reason, status]) => {
+    const d = b.doctor(doctorId);
+    const date = day > 0 ? workingDay(d, b.today, day) : addDays(b.today, day);
+    if (status === 'scheduled') {
+      b.world.slots.set(`${d.tenant_id}|${d.id}|${date}|${time}`, {
+        status: 'booked',
+        phone: DEMO_PHONE,
+        profileId: profile.id,
+        appointmentId: id,
+      });
+    }
+    return {
+      id,
+      scheduled_at: istIso(date, time),
+      doctor_name: d.full_name,
+      doctor_id: d.id,
+      tenant_id: d.tenant_id,
+      hospital: b.hospital(d.tenant_id).name,
+      type,
+      reason,
+      status,
+    };
+  });
+}
+
+function visit(
+  b: Builder,
+  id: string,
+  encounter_type: string,
+  doctor_name: string,
+  daysAgo: number,
+  time: string,
+  status: string,
+  tenant_id: string,
+): JsonMap {
+  return { id, encounter_type, doctor_name, created_at: b.at(daysAgo, time), status, tenant_id };
+}
+
+function prescription(
+  b: Builder,
+  id: string,
+  doctor_name: string,
+  status: string,
+  daysAgo: number,
+  time: string,
+  tenant_id: string,
+  items: JsonMap[],
+): JsonMap {
+  return { id, doctor_name, status, created_at: b.at(daysAgo, time), tenant_id, items };
+}
+
+/** A radiology study: reported when it has its impression and findings, else still scheduled. */
+function imaging(
+  b: Builder,
+  id: string,
+  modality: string,
+  body_part: string,
+  daysAgo: number,
+  time: string,
+  tenant_id: string,
+  report?: [impression: string, findings: string],
+): JsonMap {
+  return {
     id,
-    scheduled_at: istIso(date, time),
-    doctor_name: d.full_name,
-    doctor_id: d.id,
-    tenant_id: d.tenant_id,
-    hospital: b.hospital(d.tenant_id).name,
-    ...rest,
+    modality,
+    body_part,
+    created_at: b.at(daysAgo, time),
+    status: report ? 'reported' : 'scheduled',
+    has_report: !!report,
+    ...(report && { impression: report[0], findings: report[1] }),
+    hospital: b.hospital(tenant_id).name,
+    tenant_id,
   };
-  if (rest.status === 'scheduled') {
-    b.world.slots.set(`${d.tenant_id}|${d.id}|${date}|${time}`, {
-      status: 'booked',
-      phone: DEMO_PHONE,
-      profileId: profile.id,
-      appointmentId: id,
-    });
-  }
-  return a;
 }
 
 function bill(
@@ -798,27 +727,8 @@ function labs(b: Builder, panels: LabPanel[]): Pick<Records, 'labs' | 'analytes'
   return { labs: entries.reverse(), analytes: [...series.values()] };
 }
 
-function profileBase(id: string, first: string, relation: string, gender: string, dob: string): Profile {
-  return {
-    id,
-    first_name: first,
-    last_name: 'Mehta',
-    relation,
-    gender,
-    dob,
-    is_primary: false,
-    blood_group: '',
-    allergies: '',
-    emergency_name: '',
-    emergency_phone: '',
-    email: '',
-    address: '',
-    insurance: [],
-    kyc: [],
-    registrations: {},
-    records: emptyRecords(),
-  };
-}
+const profileBase = (id: string, first: string, relation: string, gender: string, dob: string): Profile =>
+  newProfile({ id, first_name: first, last_name: 'Mehta', relation, gender, dob, is_primary: false });
 
 function family(b: Builder): Profile[] {
   const year = Number(b.today.slice(0, 4));
@@ -880,190 +790,60 @@ function family(b: Builder): Profile[] {
   } satisfies Partial<Profile>);
 
   // Upcoming appointments sit on real slots of the coming days.
-  const sr = b.doctor('d-101');
   const gm = b.doctor('d-102');
-  const ortho = b.doctor('d-103');
   const paed = b.doctor('d-201');
-  self.records.appointments = [
-    appointment(b, self, 'apt-5001', sr.id, workingDay(sr, b.today, 1), '12:30', {
-      type: 'followup',
-      reason: 'Blood pressure review',
-      status: 'scheduled',
-    }),
-    appointment(b, self, 'apt-5002', 'd-202', workingDay(b.doctor('d-202'), b.today, 3), '18:30', {
-      type: 'telemedicine',
-      reason: 'Seasonal allergy',
-      status: 'scheduled',
-    }),
-    appointment(b, self, 'apt-4990', gm.id, addDays(b.today, -21), '11:00', {
-      type: 'opd',
-      reason: 'Annual health check',
-      status: 'completed',
-    }),
-    appointment(b, self, 'apt-4975', 'd-104', addDays(b.today, -48), '12:00', {
-      type: 'opd',
-      reason: 'Skin rash',
-      status: 'cancelled',
-    }),
-    appointment(b, self, 'apt-4960', 'd-301', addDays(b.today, -70), '10:00', {
-      type: 'opd',
-      reason: 'Fever',
-      status: 'completed',
-    }),
-  ];
-  senior.records.appointments = [
-    appointment(b, senior, 'apt-5003', ortho.id, workingDay(ortho, b.today, 2), '12:00', {
-      type: 'opd',
-      reason: 'Knee pain',
-      status: 'scheduled',
-    }),
-    appointment(b, senior, 'apt-4981', gm.id, addDays(b.today, -14), '09:30', {
-      type: 'followup',
-      reason: 'Diabetes follow-up',
-      status: 'completed',
-    }),
-    appointment(b, senior, 'apt-4950', 'd-401', addDays(b.today, -90), '10:30', {
-      type: 'opd',
-      reason: 'Chest discomfort',
-      status: 'completed',
-    }),
-    appointment(b, senior, 'apt-4941', 'd-301', addDays(b.today, -33), '09:00', {
-      type: 'opd',
-      reason: 'Cough',
-      status: 'no_show',
-    }),
-  ];
-  child.records.appointments = [
-    appointment(b, child, 'apt-5004', paed.id, workingDay(paed, b.today, 1), '12:00', {
-      type: 'opd',
-      reason: 'Vaccination (MMR booster)',
-      status: 'scheduled',
-    }),
-    appointment(b, child, 'apt-4970', paed.id, addDays(b.today, -30), '10:00', {
-      type: 'opd',
-      reason: 'Fever and cold',
-      status: 'completed',
-    }),
-  ];
+  self.records.appointments = appointments(b, self, [
+    ['apt-5001', 'd-101', 1, '12:30', 'followup', 'Blood pressure review', 'scheduled'],
+    ['apt-5002', 'd-202', 3, '18:30', 'telemedicine', 'Seasonal allergy', 'scheduled'],
+    ['apt-4990', 'd-102', -21, '11:00', 'opd', 'Annual health check', 'completed'],
+    ['apt-4975', 'd-104', -48, '12:00', 'opd', 'Skin rash', 'cancelled'],
+    ['apt-4960', 'd-301', -70, '10:00', 'opd', 'Fever', 'completed'],
+  ]);
+  senior.records.appointments = appointments(b, senior, [
+    ['apt-5003', 'd-103', 2, '12:00', 'opd', 'Knee pain', 'scheduled'],
+    ['apt-4981', 'd-102', -14, '09:30', 'followup', 'Diabetes follow-up', 'completed'],
+    ['apt-4950', 'd-401', -90, '10:30', 'opd', 'Chest discomfort', 'completed'],
+    ['apt-4941', 'd-301', -33, '09:00', 'opd', 'Cough', 'no_show'],
+  ]);
+  child.records.appointments = appointments(b, child, [
+    ['apt-5004', 'd-201', 1, '12:00', 'opd', 'Vaccination (MMR booster)', 'scheduled'],
+    ['apt-4970', 'd-201', -30, '10:00', 'opd', 'Fever and cold', 'completed'],
+  ]);
 
   self.records.visits = [
-    {
-      id: 'enc-801',
-      encounter_type: 'opd',
-      doctor_name: gm.full_name,
-      created_at: b.at(21, '11:05'),
-      status: 'closed',
-      tenant_id: 'sunrise-pune',
-    },
-    {
-      id: 'enc-790',
-      encounter_type: 'er',
-      doctor_name: 'Dr. Ajay Bhosale',
-      created_at: b.at(130, '23:40'),
-      status: 'closed',
-      tenant_id: 'sunrise-pune',
-    },
-    {
-      id: 'enc-785',
-      encounter_type: 'telemedicine',
-      doctor_name: 'Dr. Arvind Rao',
-      created_at: b.at(60, '19:10'),
-      status: 'closed',
-      tenant_id: 'lotus-clinic',
-    },
-    {
-      id: 'enc-770',
-      encounter_type: 'opd',
-      doctor_name: 'Dr. Sunil Pawar',
-      created_at: b.at(70, '10:05'),
-      status: 'closed',
-      tenant_id: 'greenleaf',
-    },
+    visit(b, 'enc-801', 'opd', gm.full_name, 21, '11:05', 'closed', 'sunrise-pune'),
+    visit(b, 'enc-790', 'er', 'Dr. Ajay Bhosale', 130, '23:40', 'closed', 'sunrise-pune'),
+    visit(b, 'enc-785', 'telemedicine', 'Dr. Arvind Rao', 60, '19:10', 'closed', 'lotus-clinic'),
+    visit(b, 'enc-770', 'opd', 'Dr. Sunil Pawar', 70, '10:05', 'closed', 'greenleaf'),
   ];
   senior.records.visits = [
-    {
-      id: 'enc-802',
-      encounter_type: 'opd',
-      doctor_name: gm.full_name,
-      created_at: b.at(14, '09:35'),
-      status: 'closed',
-      tenant_id: 'sunrise-pune',
-    },
-    {
-      id: 'enc-760',
-      encounter_type: 'ipd',
-      doctor_name: 'Dr. Sameer Joshi',
-      created_at: b.at(180, '14:00'),
-      status: 'discharged',
-      tenant_id: 'sunrise-pune',
-    },
-    {
-      id: 'enc-740',
-      encounter_type: 'opd',
-      doctor_name: 'Dr. Vikram Menon',
-      created_at: b.at(90, '10:40'),
-      status: 'closed',
-      tenant_id: 'riverside-heart',
-    },
+    visit(b, 'enc-802', 'opd', gm.full_name, 14, '09:35', 'closed', 'sunrise-pune'),
+    visit(b, 'enc-760', 'ipd', 'Dr. Sameer Joshi', 180, '14:00', 'discharged', 'sunrise-pune'),
+    visit(b, 'enc-740', 'opd', 'Dr. Vikram Menon', 90, '10:40', 'closed', 'riverside-heart'),
   ];
-  child.records.visits = [
-    {
-      id: 'enc-803',
-      encounter_type: 'opd',
-      doctor_name: paed.full_name,
-      created_at: b.at(30, '10:10'),
-      status: 'closed',
-      tenant_id: 'lotus-clinic',
-    },
-  ];
+  child.records.visits = [visit(b, 'enc-803', 'opd', paed.full_name, 30, '10:10', 'closed', 'lotus-clinic')];
 
   self.records.prescriptions = [
-    {
-      id: 'rx-301',
-      doctor_name: gm.full_name,
-      status: 'active',
-      created_at: b.at(21, '11:20'),
-      tenant_id: 'sunrise-pune',
-      items: [
-        { name: 'Telmisartan 40 mg', dose: '1 tablet', frequency: '1-0-0' },
-        { name: 'Atorvastatin 10 mg', dose: '1 tablet', frequency: '0-0-1' },
-      ],
-    },
-    {
-      id: 'rx-280',
-      doctor_name: 'Dr. Arvind Rao',
-      status: 'completed',
-      created_at: b.at(60, '19:20'),
-      tenant_id: 'lotus-clinic',
-      items: [{ drug: 'Levocetirizine 5 mg', dose: '1 tablet', frequency: 'at night' }],
-    },
+    prescription(b, 'rx-301', gm.full_name, 'active', 21, '11:20', 'sunrise-pune', [
+      { name: 'Telmisartan 40 mg', dose: '1 tablet', frequency: '1-0-0' },
+      { name: 'Atorvastatin 10 mg', dose: '1 tablet', frequency: '0-0-1' },
+    ]),
+    prescription(b, 'rx-280', 'Dr. Arvind Rao', 'completed', 60, '19:20', 'lotus-clinic', [
+      { drug: 'Levocetirizine 5 mg', dose: '1 tablet', frequency: 'at night' },
+    ]),
   ];
   senior.records.prescriptions = [
-    {
-      id: 'rx-302',
-      doctor_name: gm.full_name,
-      status: 'active',
-      created_at: b.at(14, '09:50'),
-      tenant_id: 'sunrise-pune',
-      items: [
-        { name: 'Metformin 500 mg', dose: '1 tablet', frequency: '1-0-1' },
-        { name: 'Calcium + Vitamin D3', dose: '1 tablet', frequency: '0-1-0' },
-        { name: 'Pantoprazole 40 mg', dose: '1 tablet', frequency: 'before breakfast' },
-      ],
-    },
+    prescription(b, 'rx-302', gm.full_name, 'active', 14, '09:50', 'sunrise-pune', [
+      { name: 'Metformin 500 mg', dose: '1 tablet', frequency: '1-0-1' },
+      { name: 'Calcium + Vitamin D3', dose: '1 tablet', frequency: '0-1-0' },
+      { name: 'Pantoprazole 40 mg', dose: '1 tablet', frequency: 'before breakfast' },
+    ]),
   ];
   child.records.prescriptions = [
-    {
-      id: 'rx-303',
-      doctor_name: paed.full_name,
-      status: 'completed',
-      created_at: b.at(30, '10:25'),
-      tenant_id: 'lotus-clinic',
-      items: [
-        { name: 'Paracetamol syrup 250 mg/5 ml', dose: '5 ml', frequency: 'when fever above 100°F' },
-        { name: 'Saline nasal drops', dose: '2 drops', frequency: '1-1-1' },
-      ],
-    },
+    prescription(b, 'rx-303', paed.full_name, 'completed', 30, '10:25', 'lotus-clinic', [
+      { name: 'Paracetamol syrup 250 mg/5 ml', dose: '5 ml', frequency: 'when fever above 100°F' },
+      { name: 'Saline nasal drops', dose: '2 drops', frequency: '1-1-1' },
+    ]),
   ];
 
   Object.assign(
@@ -1194,54 +974,21 @@ function family(b: Builder): Profile[] {
   );
 
   self.records.radiology = [
-    {
-      id: 'rad-401',
-      modality: 'X-ray',
-      body_part: 'Chest',
-      created_at: b.at(130, '00:30'),
-      status: 'reported',
-      has_report: true,
-      impression: 'No active lung lesion.',
-      findings: 'Lung fields clear. Cardiac silhouette normal. No pleural effusion.',
-      hospital: b.hospital('sunrise-pune').name,
-      tenant_id: 'sunrise-pune',
-    },
-    {
-      id: 'rad-420',
-      modality: 'Ultrasound',
-      body_part: 'Abdomen',
-      created_at: b.at(2, '16:00'),
-      status: 'scheduled',
-      has_report: false,
-      hospital: b.hospital('sunrise-pune').name,
-      tenant_id: 'sunrise-pune',
-    },
+    imaging(b, 'rad-401', 'X-ray', 'Chest', 130, '00:30', 'sunrise-pune', [
+      'No active lung lesion.',
+      'Lung fields clear. Cardiac silhouette normal. No pleural effusion.',
+    ]),
+    imaging(b, 'rad-420', 'Ultrasound', 'Abdomen', 2, '16:00', 'sunrise-pune'),
   ];
   senior.records.radiology = [
-    {
-      id: 'rad-402',
-      modality: 'MRI',
-      body_part: 'Right knee',
-      created_at: b.at(185, '15:00'),
-      status: 'reported',
-      has_report: true,
-      impression: 'Grade III osteoarthritis, medial compartment.',
-      findings: 'Joint space narrowing with osteophytes. Medial meniscus degenerative tear.',
-      hospital: b.hospital('sunrise-pune').name,
-      tenant_id: 'sunrise-pune',
-    },
-    {
-      id: 'rad-410',
-      modality: 'Echo',
-      body_part: 'Heart',
-      created_at: b.at(90, '11:30'),
-      status: 'reported',
-      has_report: true,
-      impression: 'LVEF 55%. Mild diastolic dysfunction.',
-      findings: 'Normal chamber sizes. No regional wall motion abnormality.',
-      hospital: b.hospital('riverside-heart').name,
-      tenant_id: 'riverside-heart',
-    },
+    imaging(b, 'rad-402', 'MRI', 'Right knee', 185, '15:00', 'sunrise-pune', [
+      'Grade III osteoarthritis, medial compartment.',
+      'Joint space narrowing with osteophytes. Medial meniscus degenerative tear.',
+    ]),
+    imaging(b, 'rad-410', 'Echo', 'Heart', 90, '11:30', 'riverside-heart', [
+      'LVEF 55%. Mild diastolic dysfunction.',
+      'Normal chamber sizes. No regional wall motion abnormality.',
+    ]),
   ];
 
   self.records.bills = [

@@ -86,6 +86,19 @@ export function makePdf(title: string, lines: string[]): Buffer {
   return Buffer.from(out, 'latin1');
 }
 
+type ZipField = [at: number, bytes: 2 | 4, value: number];
+
+/** A ZIP record: its signature, then little-endian fields at their offsets, the rest zero. */
+function zipRecord(size: number, signature: number, fields: ZipField[]): Buffer {
+  const out = Buffer.alloc(size);
+  out.writeUInt32LE(signature, 0);
+  for (const [at, bytes, value] of fields) {
+    if (bytes === 2) out.writeUInt16LE(value, at);
+    else out.writeUInt32LE(value, at);
+  }
+  return out;
+}
+
 /** A stored (uncompressed) ZIP archive holding the given files: the shape of an installer package. */
 export function makeZip(files: { name: string; data: Buffer }[]): Buffer {
   const locals: Buffer[] = [];
@@ -93,33 +106,25 @@ export function makeZip(files: { name: string; data: Buffer }[]): Buffer {
   let offset = 0;
   for (const f of files) {
     const name = Buffer.from(f.name, 'utf8');
-    const crc = crc32(f.data);
-    const local = Buffer.alloc(30);
-    local.writeUInt32LE(0x04034b50, 0);
-    local.writeUInt16LE(10, 4);
-    local.writeUInt32LE(crc, 14);
-    local.writeUInt32LE(f.data.length, 18);
-    local.writeUInt32LE(f.data.length, 22);
-    local.writeUInt16LE(name.length, 26);
-    const central = Buffer.alloc(46);
-    central.writeUInt32LE(0x02014b50, 0);
-    central.writeUInt16LE(20, 4);
-    central.writeUInt16LE(10, 6);
-    central.writeUInt32LE(crc, 16);
-    central.writeUInt32LE(f.data.length, 20);
-    central.writeUInt32LE(f.data.length, 24);
-    central.writeUInt16LE(name.length, 28);
-    central.writeUInt32LE(offset, 42);
+    // CRC, both sizes and the name length stand alike in the local and the central header.
+    const entry = (at: number): ZipField[] => [
+      [at, 4, crc32(f.data)],
+      [at + 4, 4, f.data.length],
+      [at + 8, 4, f.data.length],
+      [at + 12, 2, name.length],
+    ];
+    const local = zipRecord(30, 0x04034b50, [[4, 2, 10], ...entry(14)]);
+    const central = zipRecord(46, 0x02014b50, [[4, 2, 20], [6, 2, 10], ...entry(16), [42, 4, offset]]);
     locals.push(local, name, f.data);
     centrals.push(central, name);
     offset += local.length + name.length + f.data.length;
   }
   const dir = Buffer.concat(centrals);
-  const end = Buffer.alloc(22);
-  end.writeUInt32LE(0x06054b50, 0);
-  end.writeUInt16LE(files.length, 8);
-  end.writeUInt16LE(files.length, 10);
-  end.writeUInt32LE(dir.length, 12);
-  end.writeUInt32LE(offset, 16);
+  const end = zipRecord(22, 0x06054b50, [
+    [8, 2, files.length],
+    [10, 2, files.length],
+    [12, 4, dir.length],
+    [16, 4, offset],
+  ]);
   return Buffer.concat([...locals, dir, end]);
 }

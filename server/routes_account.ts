@@ -1,6 +1,6 @@
 // Family profiles, identity documents, the records bundle, lab trends and insurance.
 import { Hono } from 'hono';
-import { emptyRecords, storeFile } from './demo_world';
+import { newProfile, storeFile } from './demo_world';
 import {
   type AppEnv,
   account,
@@ -84,26 +84,18 @@ export const accountRoutes = new Hono<AppEnv>()
       fail(400, 'Enter a valid date of birth.', 'validation_failed');
     }
     const id = s.nextId('p');
-    a.profiles.push({
-      id,
-      first_name: first,
-      last_name: str(b.last_name)?.trim() ?? '',
-      relation,
-      gender: gender ?? '',
-      ...(dob ? { dob } : {}),
-      is_primary: a.profiles.length === 0 || (relation === 'self' && !a.profiles.some((p) => p.is_primary)),
-      avatar_color: AVATAR_COLORS[a.profiles.length % AVATAR_COLORS.length]!,
-      blood_group: '',
-      allergies: '',
-      emergency_name: '',
-      emergency_phone: '',
-      email: '',
-      address: '',
-      insurance: [],
-      kyc: [],
-      registrations: {},
-      records: emptyRecords(),
-    });
+    a.profiles.push(
+      newProfile({
+        id,
+        first_name: first,
+        last_name: str(b.last_name)?.trim() ?? '',
+        relation,
+        gender: gender ?? '',
+        ...(dob ? { dob } : {}),
+        is_primary: a.profiles.length === 0 || (relation === 'self' && !a.profiles.some((p) => p.is_primary)),
+        avatar_color: AVATAR_COLORS[a.profiles.length % AVATAR_COLORS.length]!,
+      }),
+    );
     return c.json({ id }, 201);
   })
   .patch('/patient-app/profiles/:id', async (c) => {

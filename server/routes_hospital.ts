@@ -111,6 +111,23 @@ function remember(c: Ctx, kind: string, keys: (string | undefined)[], answer: Js
   return answer;
 }
 
+interface PaidRequest {
+  key: string | undefined;
+  paid: Paid;
+  earlier: JsonMap | undefined;
+}
+
+/** A paid checkout answers again alike when retried with its idempotency key or its payment reference. */
+function paidRequest(c: Ctx, kind: string, b: JsonMap): PaidRequest {
+  const key = str(b.idempotency_key);
+  const paid = paymentOf(b);
+  return { key, paid, earlier: replay(c, kind, key) ?? replay(c, `${kind}-payment`, paid.payment_reference) };
+}
+
+function rememberPaid(c: Ctx, kind: string, { key, paid }: PaidRequest, answer: JsonMap): JsonMap {
+  return remember(c, kind, [key], remember(c, `${kind}-payment`, [paid.payment_reference], answer));
+}
+
 const round2 = (n: number) => Math.round((n + Number.EPSILON) * 100) / 100;
 /** Money as the hospitals' billing writes it: whole rupees plainly, else with two decimals. */
 const moneyText = (n: number) => (Number.isInteger(round2(n)) ? String(round2(n)) : round2(n).toFixed(2));
@@ -326,10 +343,8 @@ export const hospitalRoutes = new Hono<AppEnv>()
     const h = hospitalOf(c);
     const s = store(c);
     const b = await jsonBody(c);
-    const key = str(b.idempotency_key);
-    const paid = paymentOf(b);
-    const earlier = replay(c, 'diagnostics', key) ?? replay(c, 'diagnostics-payment', paid.payment_reference);
-    if (earlier) return c.json(earlier);
+    const request = paidRequest(c, 'diagnostics', b);
+    if (request.earlier) return c.json(request.earlier);
     const type = diagnosticType(b.type);
     const { date, time } = dateTime(b, 'time');
     if (!Array.isArray(b.tests) || b.tests.length === 0)
@@ -374,9 +389,7 @@ export const hospitalRoutes = new Hono<AppEnv>()
       ok: true,
       booking: { id, type, date, time, tests: tests.map((t) => t.id), total: moneyText(total) },
     };
-    return c.json(
-      remember(c, 'diagnostics', [key], remember(c, 'diagnostics-payment', [paid.payment_reference], answer)),
-    );
+    return c.json(rememberPaid(c, 'diagnostics', request, answer));
   })
   .get('/:tenant/pharmacy/catalog', (c) => {
     const h = hospitalOf(c);
@@ -399,10 +412,9 @@ export const hospitalRoutes = new Hono<AppEnv>()
     const h = hospitalOf(c);
     const s = store(c);
     const b = await jsonBody(c);
-    const key = str(b.idempotency_key);
-    const paid = paymentOf(b);
-    const earlier = replay(c, 'pharmacy', key) ?? replay(c, 'pharmacy-payment', paid.payment_reference);
-    if (earlier) return c.json(earlier);
+    const request = paidRequest(c, 'pharmacy', b);
+    const { paid } = request;
+    if (request.earlier) return c.json(request.earlier);
     const { lines, subtotal } = cartOf(h, b.items);
     const amount = couponPrice(h, subtotal, str(b.coupon_code));
     for (const l of lines) h.drugs.find((d) => d.drug_id === l.drug_id)!.in_stock_qty -= l.qty;
@@ -413,14 +425,7 @@ export const hospitalRoutes = new Hono<AppEnv>()
       paid: paid.payment_reference !== undefined,
       fulfillment_type: 'pickup',
     };
-    return c.json(
-      remember(
-        c,
-        'pharmacy',
-        [key],
-        remember(c, 'pharmacy-payment', [paid.payment_reference], { ok: true, sale }),
-      ),
-    );
+    return c.json(rememberPaid(c, 'pharmacy', request, { ok: true, sale }));
   })
   .post('/:tenant/bill/:bill/create-order', (c) => {
     const h = hospitalOf(c);

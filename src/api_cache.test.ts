@@ -23,39 +23,23 @@ afterAll(() => h.close());
 beforeEach(() => h.fresh());
 
 describe('the four readers keep their last answer', () => {
-  const cases: {
-    name: string;
-    fetch: (a: Api) => Promise<Json>;
-    key: string;
-    cached: (a: Api) => Promise<Json | undefined>;
-  }[] = [
-    {
-      name: 'profiles, per phone',
-      fetch: (a) => a.profiles(),
-      key: `profiles:${DEMO_PHONE}`,
-      cached: (a) => a.cachedProfiles(),
-    },
-    {
-      name: 'records, per phone and profile',
-      fetch: (a) => a.recordsAll(),
-      key: recordsKey('p-1001'),
-      cached: (a) => a.cachedRecordsAll(),
-    },
-    {
-      name: 'documents, per phone',
-      fetch: (a) => a.documents(),
-      key: `documents:${DEMO_PHONE}`,
-      cached: (a) => a.cachedDocuments(),
-    },
-    {
-      name: 'storage, per phone',
-      fetch: (a) => a.storageSummary(),
-      key: `storage:${DEMO_PHONE}`,
-      cached: (a) => a.cachedStorageSummary(),
-    },
-  ];
-
-  it.each(cases)('$name', async ({ fetch, key, cached }) => {
+  type Reader = (a: Api) => Promise<Json | undefined>;
+  it.each<[name: string, key: string, fetch: Reader, cached: Reader]>([
+    ['profiles, per phone', `profiles:${DEMO_PHONE}`, (a) => a.profiles(), (a) => a.cachedProfiles()],
+    [
+      'records, per phone and profile',
+      recordsKey('p-1001'),
+      (a) => a.recordsAll(),
+      (a) => a.cachedRecordsAll(),
+    ],
+    ['documents, per phone', `documents:${DEMO_PHONE}`, (a) => a.documents(), (a) => a.cachedDocuments()],
+    [
+      'storage, per phone',
+      `storage:${DEMO_PHONE}`,
+      (a) => a.storageSummary(),
+      (a) => a.cachedStorageSummary(),
+    ],
+  ])('%s', async (_, key, fetch, cached) => {
     expect(await cached(api())).toBeUndefined();
     const answer = await fetch(api());
     expect(await cache.get(key)).toEqual(answer);
@@ -131,29 +115,19 @@ describe('the records key follows the session as the request started', () => {
 });
 
 describe('dropping the cached bundles', () => {
+  const keys = [
+    recordsKey('p-1001'),
+    recordsKey('p-1002'),
+    recordsKey(''),
+    'records:all:9000000000:p-1001',
+    `profiles:${DEMO_PHONE}`,
+    `documents:${DEMO_PHONE}`,
+    `storage:${DEMO_PHONE}`,
+  ];
   const seed = async () => {
-    for (const k of [
-      recordsKey('p-1001'),
-      recordsKey('p-1002'),
-      recordsKey(''),
-      'records:all:9000000000:p-1001',
-      `profiles:${DEMO_PHONE}`,
-      `documents:${DEMO_PHONE}`,
-      `storage:${DEMO_PHONE}`,
-    ]) {
-      await cache.put(k, { k });
-    }
+    for (const k of keys) await cache.put(k, { k });
   };
   const left = async () => {
-    const keys = [
-      recordsKey('p-1001'),
-      recordsKey('p-1002'),
-      recordsKey(''),
-      'records:all:9000000000:p-1001',
-      `profiles:${DEMO_PHONE}`,
-      `documents:${DEMO_PHONE}`,
-      `storage:${DEMO_PHONE}`,
-    ];
     const present = await Promise.all(keys.map(async (k) => ((await cache.get(k)) === undefined ? '' : k)));
     return present.filter((k) => k !== '');
   };

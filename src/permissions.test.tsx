@@ -5,17 +5,13 @@ import { Perms } from './permissions';
 import { type FakePlatform, fakePlatform } from './platform/fakes';
 import type { PermissionState } from './platform/permissions';
 import { setPlatform } from './platform/platform';
+import { stubMotion } from './test_support/motion';
 
 const refusal = 'Camera access is off. Turn it on in Settings so you can scan or take a photo.';
 let device: FakePlatform;
 
 beforeEach(() => {
-  vi.stubGlobal('matchMedia', (q: string) => ({
-    matches: q.includes('reduce'),
-    media: q,
-    addEventListener() {},
-    removeEventListener() {},
-  }));
+  stubMotion(true);
   device = fakePlatform();
   setPlatform(device);
   render(<NavigatorRoot initial={<p>Upload</p>} />);

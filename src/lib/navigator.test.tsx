@@ -1,16 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubMotion } from '../test_support/motion';
 import { Nav, NavigatorRoot, useIsTopRoute } from './navigator';
 import { showDialog } from './overlays';
 import { ScreenState, useScreenState } from './screen_state';
-
-const motion = (reduce: boolean) =>
-  vi.stubGlobal('matchMedia', (q: string) => ({
-    matches: reduce && q.includes('reduce'),
-    media: q,
-    addEventListener() {},
-    removeEventListener() {},
-  }));
 
 const renders: Record<string, number> = {};
 const states: Record<string, _PageState> = {};
@@ -47,7 +40,7 @@ function mount(): void {
   render(<NavigatorRoot initial={page('A')} />);
 }
 
-beforeEach(() => motion(true));
+beforeEach(() => stubMotion(true));
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.useRealTimers();
@@ -159,7 +152,7 @@ describe('browser history', () => {
 
 describe('transitions', () => {
   it('slides a route in over the visible one, and unmounts a popped route after its exit', () => {
-    motion(false);
+    stubMotion(false);
     vi.useFakeTimers();
     mount();
     run(() => Nav.push(page('B')));
@@ -183,7 +176,7 @@ describe('transitions', () => {
   });
 
   it('fades a replacing route in for its duration and drops the old one after it', () => {
-    motion(false);
+    stubMotion(false);
     vi.useFakeTimers();
     mount();
     run(() => Nav.replace(page('B'), { transition: 'fade', durationMs: 350 }));

@@ -2,16 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubMotion } from '../test_support/motion';
 import { Nav, NavigatorRoot } from './navigator';
 import { showDatePicker, showDialog, showModalBottomSheet, showSnackBar, showTimePicker } from './overlays';
-
-const motion = (reduce: boolean) =>
-  vi.stubGlobal('matchMedia', (q: string) => ({
-    matches: reduce && q.includes('reduce'),
-    media: q,
-    addEventListener() {},
-    removeEventListener() {},
-  }));
 
 function run<T>(fn: () => T): T {
   let result!: T;
@@ -34,7 +27,7 @@ function Reloading() {
 }
 
 beforeEach(() => {
-  motion(true);
+  stubMotion(true);
   render(<NavigatorRoot initial={<Reloading />} />);
 });
 afterEach(() => {

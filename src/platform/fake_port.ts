@@ -39,3 +39,24 @@ export class FakePort {
     throw failure.error;
   }
 }
+
+/** A fake key-value store of texts, the common part of the preference and secure stores. */
+export class FakeTextStore extends FakePort {
+  /** The stored texts by key. */
+  readonly values = new Map<string, string>();
+
+  async get(key: string): Promise<string | null> {
+    this._hit('get', key);
+    return this.values.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this._hit('set', key, value);
+    this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this._hit('remove', key);
+    this.values.delete(key);
+  }
+}

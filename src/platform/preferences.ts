@@ -1,6 +1,6 @@
 // The preference store through @capacitor/preferences; lists are kept as JSON text.
 import { Preferences } from '@capacitor/preferences';
-import { FakePort } from './fake_port';
+import { FakeTextStore } from './fake_port';
 
 /** The key-value preference store of strings and string lists. */
 export interface PreferencesPort {
@@ -40,20 +40,8 @@ export const capacitorPreferences: PreferencesPort = {
   },
 };
 
-export class FakePreferences extends FakePort implements PreferencesPort {
-  /** The stored texts, lists as JSON text like the real store. */
-  readonly values = new Map<string, string>();
-
-  async get(key: string): Promise<string | null> {
-    this._hit('get', key);
-    return this.values.get(key) ?? null;
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    this._hit('set', key, value);
-    this.values.set(key, value);
-  }
-
+/** The fake store; lists are kept as JSON text like the real store. */
+export class FakePreferences extends FakeTextStore implements PreferencesPort {
   async getList(key: string): Promise<string[] | null> {
     this._hit('getList', key);
     return listOf(this.values.get(key) ?? null);
@@ -62,10 +50,5 @@ export class FakePreferences extends FakePort implements PreferencesPort {
   async setList(key: string, value: string[]): Promise<void> {
     this._hit('setList', key, value);
     this.values.set(key, JSON.stringify(value));
-  }
-
-  async remove(key: string): Promise<void> {
-    this._hit('remove', key);
-    this.values.delete(key);
   }
 }

@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, NavigatorRoot } from '../lib/navigator';
 import { Payments } from '../payment';
+import { stubMotion } from '../test_support/motion';
 import { LaunchedCashfree } from './cashfree';
 import { fakePlatform } from './fakes';
 import { setPlatform } from './platform';
@@ -9,12 +10,7 @@ import { LaunchedRazorpayCheckout } from './razorpay';
 import * as sandbox from './sandbox_checkout';
 
 beforeEach(() => {
-  vi.stubGlobal('matchMedia', (q: string) => ({
-    matches: q.includes('reduce'),
-    media: q,
-    addEventListener() {},
-    removeEventListener() {},
-  }));
+  stubMotion(true);
   setPlatform({
     ...fakePlatform(),
     razorpay: { create: () => new LaunchedRazorpayCheckout(sandbox.razorpay) },

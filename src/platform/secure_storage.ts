@@ -4,7 +4,7 @@
 // plaintext there).
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { fromBase64, toBase64 } from './base64';
-import { FakePort } from './fake_port';
+import { FakeTextStore } from './fake_port';
 
 /** Protected credential storage (Keystore on Android; Web Crypto-sealed in the browser). */
 export interface SecureStoragePort {
@@ -139,21 +139,4 @@ export function webSecureStorage(
   };
 }
 
-export class FakeSecureStorage extends FakePort implements SecureStoragePort {
-  readonly values = new Map<string, string>();
-
-  async get(key: string): Promise<string | null> {
-    this._hit('get', key);
-    return this.values.get(key) ?? null;
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    this._hit('set', key, value);
-    this.values.set(key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    this._hit('remove', key);
-    this.values.delete(key);
-  }
-}
+export class FakeSecureStorage extends FakeTextStore implements SecureStoragePort {}

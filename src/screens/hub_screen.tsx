@@ -10,6 +10,7 @@ import { AppUpdate } from '../app_update';
 import { formatDate, parseInstant } from '../lib/dates';
 import { type Json, type JsonMap, maps, text } from '../lib/json';
 import { type Amount, roundPaise } from '../lib/money';
+import { initials } from '../lib/names';
 import { Nav } from '../lib/navigator';
 import { ScreenState, useScreenState } from '../lib/screen_state';
 import { platform, type TimerHandle } from '../platform/platform';
@@ -355,14 +356,7 @@ export class _HubScreenState extends ScreenState {
   }
 
   _initialsOf(name: string): string {
-    return name
-      .trim()
-      .split(/\s+/)
-      .filter((w) => w !== '')
-      .slice(0, 2)
-      .map((w) => [...w][0] ?? '')
-      .join('')
-      .toUpperCase();
+    return initials(name);
   }
 
   get _profile(): JsonMap {

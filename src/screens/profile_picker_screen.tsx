@@ -23,6 +23,7 @@ import { Api, ApiException } from '../api';
 import { type Gender, NewProfile, ProfileEntry, ProfileUpdate, type Relation } from '../api_shapes';
 import { ymd } from '../lib/dates';
 import type { JsonMap } from '../lib/json';
+import { initials } from '../lib/names';
 import { Nav } from '../lib/navigator';
 import { showDatePicker, showModalBottomSheet, showSnackBar } from '../lib/overlays';
 import { ScreenState, useScreenState } from '../lib/screen_state';
@@ -181,14 +182,7 @@ export class _ProfilePickerScreenState extends ScreenState {
   }
 
   _initials(p: JsonMap): string {
-    return `${first(p)} ${ProfileEntry.lastName(p) ?? ''}`
-      .trim()
-      .split(/\s+/)
-      .filter((w) => w !== '')
-      .slice(0, 2)
-      .map((w) => [...w][0] ?? '')
-      .join('')
-      .toUpperCase();
+    return initials(`${first(p)} ${ProfileEntry.lastName(p) ?? ''}`);
   }
 }
 
@@ -328,6 +322,20 @@ function Badge(props: { side: 'left' | 'right'; colour: string; children: ReactE
   );
 }
 
+/** A bare button laid out as a tile: the circle above, the name below. */
+const tileButton = {
+  width: 96,
+  p: 0,
+  border: 0,
+  bgcolor: 'transparent',
+  font: 'inherit',
+  cursor: 'pointer',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  userSelect: 'none',
+} as const;
+
 function ProfileTile(props: {
   state: _ProfilePickerScreenState;
   profile: JsonMap;
@@ -351,20 +359,7 @@ function ProfileTile(props: {
       type="button"
       aria-label={name || 'Profile'}
       {...press}
-      sx={{
-        width: 96,
-        p: 0,
-        border: 0,
-        bgcolor: 'transparent',
-        color: 'inherit',
-        font: 'inherit',
-        cursor: 'pointer',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        WebkitTouchCallout: 'none',
-        userSelect: 'none',
-      }}
+      sx={{ ...tileButton, color: 'inherit', WebkitTouchCallout: 'none' }}
     >
       <Box sx={{ position: 'relative', width: 84, height: 84, display: 'grid', placeItems: 'center' }}>
         {ring && (
@@ -439,24 +434,7 @@ function AddTile({ state: s }: { state: _ProfilePickerScreenState }): ReactEleme
   };
   const press = usePress(open, () => s._cancelCountdown());
   return (
-    <Box
-      component="button"
-      type="button"
-      {...press}
-      sx={{
-        width: 96,
-        p: 0,
-        border: 0,
-        bgcolor: 'transparent',
-        color: 'text.secondary',
-        font: 'inherit',
-        cursor: 'pointer',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        userSelect: 'none',
-      }}
-    >
+    <Box component="button" type="button" {...press} sx={{ ...tileButton, color: 'text.secondary' }}>
       <Box sx={{ width: 84, height: 84, display: 'grid', placeItems: 'center' }}>
         <Box
           sx={{
@@ -490,6 +468,30 @@ const relations: [Relation, string][] = [
   ['sibling', 'Sibling'],
   ['other', 'Other'],
 ];
+
+/** A drop-down of fixed choices, each a value and its label. */
+function ChoiceField<T extends string>(props: {
+  label: string;
+  value: T;
+  options: [T, string][];
+  onChange: (value: T) => void;
+}): ReactElement {
+  return (
+    <TextField
+      select
+      label={props.label}
+      value={props.value}
+      onChange={(e) => props.onChange(e.target.value as T)}
+      fullWidth
+    >
+      {props.options.map(([v, l]) => (
+        <MenuItem key={v} value={v}>
+          {l}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
 
 /** The add-member sheet; keeps its inputs while it is open, also after a failed add. */
 function AddMemberSheet(props: { onAdded: () => void }): ReactElement {
@@ -545,32 +547,8 @@ function AddMemberSheet(props: { onAdded: () => void }): ReactElement {
         {dob ? ymd(dob) : 'Date of birth'}
       </Button>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <TextField
-          select
-          label="Gender"
-          value={gender}
-          onChange={(e) => setGender(e.target.value as Gender)}
-          fullWidth
-        >
-          {genders.map(([v, l]) => (
-            <MenuItem key={v} value={v}>
-              {l}
-            </MenuItem>
-          ))}
-        </TextField>
-        <TextField
-          select
-          label="Relation"
-          value={relation}
-          onChange={(e) => setRelation(e.target.value as Relation)}
-          fullWidth
-        >
-          {relations.map(([v, l]) => (
-            <MenuItem key={v} value={v}>
-              {l}
-            </MenuItem>
-          ))}
-        </TextField>
+        <ChoiceField label="Gender" value={gender} options={genders} onChange={setGender} />
+        <ChoiceField label="Relation" value={relation} options={relations} onChange={setRelation} />
       </Box>
       {error !== undefined && <Typography sx={{ color: 'error.main' }}>{error}</Typography>}
       <Button

@@ -19,6 +19,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import type { Theme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -104,37 +105,39 @@ function HubBody({ state: s }: Props): ReactElement {
   );
 }
 
-function CartIcon({ state: s }: Props): ReactElement {
-  const cart = CartService.instance;
-  useSyncExternalStore(cart.subscribe, cart.getVersion, cart.getVersion);
-  const count = cart.itemCount;
+/** Plain style values of a corner mark: where it sits, its size and its colours. */
+type MarkStyle = Record<string, string | number>;
+
+interface CornerMark {
+  testId: string;
+  sx: MarkStyle;
+  content?: ReactNode;
+}
+
+/** An app-bar action, named by its tooltip, with an optional mark on its corner ringed in the bar's colour. */
+function BarAction(props: {
+  label: string;
+  onClick: () => void;
+  icon: ReactNode;
+  mark?: CornerMark;
+}): ReactElement {
+  const { mark } = props;
   return (
-    <Tooltip title="Cart">
-      <IconButton aria-label="Cart" onClick={() => void s._openCart()} sx={{ position: 'relative' }}>
-        <ShoppingCartOutlined />
-        {count > 0 && (
+    <Tooltip title={props.label}>
+      <IconButton aria-label={props.label} onClick={props.onClick} sx={{ position: 'relative' }}>
+        {props.icon}
+        {mark && (
           <Box
             component="span"
-            data-testid="cart-badge"
+            data-testid={mark.testId}
             sx={{
               position: 'absolute',
-              top: 2,
-              right: 0,
-              minWidth: 16,
-              height: 16,
-              px: '3px',
-              borderRadius: '8px',
-              bgcolor: teal,
-              color: '#fff',
-              fontSize: 10,
-              fontWeight: 700,
-              lineHeight: '13px',
-              textAlign: 'center',
+              ...mark.sx,
               border: (t) => `1.5px solid ${t.scheme.surface}`,
               boxSizing: 'border-box',
             }}
           >
-            {count}
+            {mark.content}
           </Box>
         )}
       </IconButton>
@@ -142,35 +145,53 @@ function CartIcon({ state: s }: Props): ReactElement {
   );
 }
 
+const cartBadge: MarkStyle = {
+  top: 2,
+  right: 0,
+  minWidth: 16,
+  height: 16,
+  px: '3px',
+  borderRadius: '8px',
+  bgcolor: teal,
+  color: '#fff',
+  fontSize: 10,
+  fontWeight: 700,
+  lineHeight: '13px',
+  textAlign: 'center',
+};
+
+const bellDot: MarkStyle = {
+  top: 8,
+  right: 9,
+  width: 10,
+  height: 10,
+  borderRadius: '50%',
+  bgcolor: VlColors.danger,
+};
+
+function CartIcon({ state: s }: Props): ReactElement {
+  const cart = CartService.instance;
+  useSyncExternalStore(cart.subscribe, cart.getVersion, cart.getVersion);
+  const count = cart.itemCount;
+  return (
+    <BarAction
+      label="Cart"
+      onClick={() => void s._openCart()}
+      icon={<ShoppingCartOutlined />}
+      mark={count > 0 ? { testId: 'cart-badge', sx: cartBadge, content: count } : undefined}
+    />
+  );
+}
+
 function NotifBell({ state: s }: Props): ReactElement {
   const dot = s._visibleNotes.length > 0 || s._unread >= 1;
   return (
-    <Tooltip title="Notifications">
-      <IconButton
-        aria-label="Notifications"
-        onClick={() => void s._openNotifications()}
-        sx={{ position: 'relative' }}
-      >
-        <NotificationsOutlined />
-        {dot && (
-          <Box
-            component="span"
-            data-testid="bell-dot"
-            sx={{
-              position: 'absolute',
-              top: 8,
-              right: 9,
-              width: 10,
-              height: 10,
-              borderRadius: '50%',
-              bgcolor: VlColors.danger,
-              border: (t) => `1.5px solid ${t.scheme.surface}`,
-              boxSizing: 'border-box',
-            }}
-          />
-        )}
-      </IconButton>
-    </Tooltip>
+    <BarAction
+      label="Notifications"
+      onClick={() => void s._openNotifications()}
+      icon={<NotificationsOutlined />}
+      mark={dot ? { testId: 'bell-dot', sx: bellDot } : undefined}
+    />
   );
 }
 
@@ -196,27 +217,55 @@ function ProfileAvatar({ state: s }: Props): ReactElement {
   );
 }
 
-function OfflineBanner({ state: s }: Props): ReactElement {
-  const saved = s._savedAt ? ` · saved ${formatDate(s._savedAt, 'd MMM, h:mm a')}` : '';
+type Tone = string | ((t: Theme) => string);
+
+/** A full-width strip under the app bar, all one button: an icon, a line and the action's word. */
+function Banner(props: {
+  onClick: () => void;
+  role?: string;
+  bgcolor: Tone;
+  color: Tone;
+  icon: ReactNode;
+  line: string;
+  boldLine?: boolean;
+  action: string;
+}): ReactElement {
   return (
     <ButtonBase
-      onClick={() => void s._load()}
-      role="status"
+      onClick={props.onClick}
+      role={props.role}
       sx={{
         width: '100%',
         justifyContent: 'flex-start',
         gap: 1.25,
         px: 2,
         py: 1.25,
-        bgcolor: (t) => t.scheme.secondaryContainer,
-        color: (t) => t.scheme.onSecondaryContainer,
+        bgcolor: props.bgcolor,
+        color: props.color,
         textAlign: 'start',
       }}
     >
-      <CloudOffOutlined fontSize="small" />
-      <Typography sx={{ flex: 1, fontSize: 13 }}>{`Offline — showing saved records${saved}`}</Typography>
-      <Typography sx={{ fontWeight: 700, fontSize: 13 }}>Retry</Typography>
+      {props.icon}
+      <Typography sx={{ flex: 1, fontSize: 13, ...(props.boldLine && { fontWeight: 700 }) }}>
+        {props.line}
+      </Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: 13 }}>{props.action}</Typography>
     </ButtonBase>
+  );
+}
+
+function OfflineBanner({ state: s }: Props): ReactElement {
+  const saved = s._savedAt ? ` · saved ${formatDate(s._savedAt, 'd MMM, h:mm a')}` : '';
+  return (
+    <Banner
+      onClick={() => void s._load()}
+      role="status"
+      bgcolor={(t) => t.scheme.secondaryContainer}
+      color={(t) => t.scheme.onSecondaryContainer}
+      icon={<CloudOffOutlined fontSize="small" />}
+      line={`Offline — showing saved records${saved}`}
+      action="Retry"
+    />
   );
 }
 
@@ -227,23 +276,15 @@ function ConsentBanner({ state: s }: Props): ReactElement {
       ? '1 hospital is waiting for your approval to show records'
       : `${n} hospitals are waiting for your approval to show records`;
   return (
-    <ButtonBase
+    <Banner
       onClick={() => void s._openConsents()}
-      sx={{
-        width: '100%',
-        justifyContent: 'flex-start',
-        gap: 1.25,
-        px: 2,
-        py: 1.25,
-        bgcolor: 'rgba(180, 83, 9, 0.12)',
-        color: amber,
-        textAlign: 'start',
-      }}
-    >
-      <LockOutlined fontSize="small" />
-      <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 700 }}>{line}</Typography>
-      <Typography sx={{ fontWeight: 700, fontSize: 13 }}>Review</Typography>
-    </ButtonBase>
+      bgcolor="rgba(180, 83, 9, 0.12)"
+      color={amber}
+      icon={<LockOutlined fontSize="small" />}
+      line={line}
+      boldLine
+      action="Review"
+    />
   );
 }
 
