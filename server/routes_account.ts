@@ -166,9 +166,10 @@ export const accountRoutes = new Hono<AppEnv>()
   .post('/patient-app/insurance', async (c) => {
     const b = await jsonBody(c);
     const p = ownProfile(account(c), str(b.profile_id));
+    // Only the insurer is required: onboarding may save a policy before its number is known.
     const policy = {
       provider: requiredText(b, 'provider', 'Insurer'),
-      policy_no: requiredText(b, 'policy_no', 'Policy number'),
+      policy_no: str(b.policy_no)?.trim() ?? '',
       member_id: str(b.member_id)?.trim() ?? '',
     };
     p.insurance.push(policy);

@@ -83,6 +83,21 @@ describe('sessions and ownership', () => {
   });
 });
 
+describe('insurance', () => {
+  it('saves a policy with only the insurer named, and refuses one without an insurer', async () => {
+    const token = await signIn();
+    const body = { profile_id: 'p-1003', provider: 'Care Health', policy_no: '', member_id: '' };
+    expect((await call('POST', '/patient-app/insurance', { token, body })).status).toBe(201);
+    const bundle = await call('GET', '/patient-app/records?profile=p-1003', { token });
+    expect(bundle.json.profile.insurance).toEqual([{ provider: 'Care Health', policy_no: '' }]);
+    const noInsurer = await call('POST', '/patient-app/insurance', {
+      token,
+      body: { ...body, provider: ' ' },
+    });
+    expect(noInsurer.status).toBe(400);
+  });
+});
+
 describe('one-time codes', () => {
   it('answers a wrong code with 400 and a message, and a code works once', async () => {
     const sent = await call('POST', '/patient-app/send-otp', { body: { phone: DEMO_PHONE } });
