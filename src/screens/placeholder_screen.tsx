@@ -14,7 +14,7 @@ export function PlaceholderScreen(props: { title: string; onBack?: () => void })
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={back} sx={{ mr: 1 }}>
+          <IconButton edge="start" aria-label="Back" onClick={back} sx={{ mr: 1, width: 48, height: 48 }}>
             <ArrowBack />
           </IconButton>
           <Typography component="h1" sx={{ fontWeight: 700, fontSize: 20 }}>

@@ -15,6 +15,7 @@ import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -34,6 +35,7 @@ import { PullToRefresh } from './pull_to_refresh';
 const titles = ['Vireloom', 'Records', 'Appointments', 'My Profile'];
 const teal = VlColors.teal;
 const amber = VlColors.warning;
+const amberOnDark = '#F59E0B';
 
 type Props = { state: _HubScreenState };
 
@@ -68,8 +70,23 @@ function HubBody({ state: s }: Props): ReactElement {
   }
   if (s._error !== undefined) {
     return (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3, pb: 12 }}>
+      // A way on: nothing else reloads the hub when nothing saved could be shown.
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          p: 3,
+          pb: 12,
+        }}
+      >
         <Typography sx={{ textAlign: 'center' }}>{s._error}</Typography>
+        <Button variant="text" onClick={() => void s._load()} sx={{ minHeight: 48, px: 3, color: brandText }}>
+          Retry
+        </Button>
       </Box>
     );
   }
@@ -124,7 +141,11 @@ function BarAction(props: {
   const { mark } = props;
   return (
     <Tooltip title={props.label}>
-      <IconButton aria-label={props.label} onClick={props.onClick} sx={{ position: 'relative' }}>
+      <IconButton
+        aria-label={props.label}
+        onClick={props.onClick}
+        sx={{ position: 'relative', width: 48, height: 48 }}
+      >
         {props.icon}
         {mark && (
           <Box
@@ -210,6 +231,9 @@ function ProfileAvatar({ state: s }: Props): ReactElement {
         color: '#fff',
         fontWeight: 700,
         fontSize: 14,
+        position: 'relative',
+        // Drawn 34 across; the finger gets 48.
+        '&::after': { content: '""', position: 'absolute', inset: -7, borderRadius: '50%' },
       }}
     >
       {initials}
@@ -279,7 +303,8 @@ function ConsentBanner({ state: s }: Props): ReactElement {
     <Banner
       onClick={() => void s._openConsents()}
       bgcolor="rgba(180, 83, 9, 0.12)"
-      color={amber}
+      // On the dark page the warning amber is too faint to read; its lighter amber is not.
+      color={(t) => (t.palette.mode === 'dark' ? amberOnDark : amber)}
       icon={<LockOutlined fontSize="small" />}
       line={line}
       boldLine
@@ -322,6 +347,9 @@ function HubChip(props: { label: string; selected: boolean; onTap: () => void })
       variant={selected ? 'filled' : 'outlined'}
       sx={{
         flexShrink: 0,
+        position: 'relative',
+        overflow: 'visible',
+        '&::after': { content: '""', position: 'absolute', left: 0, right: 0, top: -8, bottom: -8 },
         fontWeight: selected ? 700 : 500,
         color: selected ? brandText : 'text.primary',
         bgcolor: selected ? 'rgba(15, 118, 110, 0.16)' : 'transparent',

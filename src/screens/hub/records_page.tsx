@@ -121,10 +121,12 @@ function RowCard(props: {
       sx={{
         display: 'flex',
         alignItems: 'center',
-        gap: 2,
+        gap: trailing ? 1.5 : 2,
         flex: 1,
         minWidth: 0,
-        px: 2,
+        pl: 2,
+        // A trailing control brings its own gap; the text then keeps the width a narrow phone has.
+        pr: trailing ? 1 : 2,
         py: 1.5,
         textAlign: 'start',
       }}
@@ -154,7 +156,7 @@ function RowCard(props: {
       ) : (
         main
       )}
-      {trailing && <Box sx={{ flexShrink: 0, pr: 2 }}>{trailing}</Box>}
+      {trailing && <Box sx={{ flexShrink: 0, pr: 1.5 }}>{trailing}</Box>}
     </Card>
   );
 }
@@ -242,7 +244,16 @@ export function _billRow(s: S, bill: JsonMap): ReactNode {
         e.stopPropagation();
         void s._payBill(bill, due);
       }}
-      sx={{ bgcolor: teal, color: '#fff', flexShrink: 0, minHeight: 32, px: 1.5, whiteSpace: 'nowrap' }}
+      sx={{
+        bgcolor: teal,
+        color: '#fff',
+        flexShrink: 0,
+        minHeight: 32,
+        px: 1.5,
+        whiteSpace: 'nowrap',
+        // Compact as drawn; 48 tall to the finger.
+        '&::after': { content: '""', position: 'absolute', left: 0, right: 0, top: -8, bottom: -8 },
+      }}
     >
       {`Pay ${rupees(due)}`}
     </Button>
@@ -347,7 +358,9 @@ function analyteLine(r: JsonMap): ReactElement {
         borderBottom: (t) => `1px solid ${t.scheme.outlineVariant}`,
       }}
     >
-      <Typography sx={{ flex: 1 }}>{LabResult.analyte(r) ?? 'Value'}</Typography>
+      <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+        {LabResult.analyte(r) ?? 'Value'}
+      </Typography>
       <Typography sx={{ fontWeight: 700, color: flagged ? danger : 'text.primary' }}>
         {`${text(r['value']) ?? '—'} ${text(r['unit']) ?? ''}`}
       </Typography>
@@ -375,7 +388,9 @@ export function _scanDetail(s: S, scan: JsonMap): void {
 function billLine(line: JsonMap): ReactElement {
   return (
     <Box sx={{ display: 'flex', gap: 1.5, py: 0.75 }}>
-      <Typography sx={{ flex: 1 }}>{BillLine.description(line) ?? 'Item'}</Typography>
+      <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+        {BillLine.description(line) ?? 'Item'}
+      </Typography>
       <Typography sx={{ fontWeight: 600 }}>{`₹${BillLine.amountText(line)}`}</Typography>
     </Box>
   );
