@@ -4,7 +4,6 @@
 import { ApiCore } from './api_core';
 import { ymd } from './lib/dates';
 import { type Json, type JsonMap, map, maps, text } from './lib/json';
-import { LocalCache } from './local_cache';
 import { type HttpMethod, type HttpResponse, platform } from './platform/platform';
 
 /** A JSON body; keys whose value is undefined are left out, the others keep their order. */
@@ -89,12 +88,12 @@ export abstract class ApiAccount extends ApiCore {
   }
 
   private async _cachedList(key: string): Promise<JsonMap[] | undefined> {
-    const v = await LocalCache.instance.get(key);
+    const v = await (await this._cache()).get(key);
     return Array.isArray(v) ? maps(v) : undefined;
   }
 
   private async _cachedMap(key: string): Promise<JsonMap | undefined> {
-    return map(await LocalCache.instance.get(key));
+    return map(await (await this._cache()).get(key));
   }
 
   // ---- release check -----------------------------------------------------------------------
@@ -109,7 +108,7 @@ export abstract class ApiAccount extends ApiCore {
   async profiles(): Promise<JsonMap[]> {
     const key = `profiles:${this._phoneOrEmpty}`;
     const list = this._listOf(await this._call('GET', this._u('/patient-app/profiles')), 'profiles');
-    await LocalCache.instance.put(key, list);
+    await (await this._cache()).put(key, list);
     return list;
   }
 
@@ -151,7 +150,7 @@ export abstract class ApiAccount extends ApiCore {
     // answer is on its way must not file this profile's records under the next one's key.
     const key = `records:all:${this._scope}`;
     const bundle = await this._call('GET', this._u(this._withProfile('/patient-app/records')));
-    await LocalCache.instance.put(key, bundle);
+    await (await this._cache()).put(key, bundle);
     return bundle;
   }
 
@@ -159,8 +158,9 @@ export abstract class ApiAccount extends ApiCore {
     return this._cachedMap(`records:all:${this._scope}`);
   }
 
-  recordsSavedAt(): Promise<Date | undefined> {
-    return LocalCache.instance.savedAt(`records:all:${this._scope}`);
+  async recordsSavedAt(): Promise<Date | undefined> {
+    const key = `records:all:${this._scope}`;
+    return (await this._cache()).savedAt(key);
   }
 
   forgetCachedRecords(): Promise<void> {
@@ -168,9 +168,9 @@ export abstract class ApiAccount extends ApiCore {
   }
 
   /** Drops the bundles of every profile of one phone. */
-  private _forgetRecordsOf(phone: string): Promise<void> {
+  private async _forgetRecordsOf(phone: string): Promise<void> {
     const part = `:${phone}:`;
-    return LocalCache.instance.removeMatching((key) => key.startsWith('records:') && key.includes(part));
+    return (await this._cache()).removeMatching((key) => key.startsWith('records:') && key.includes(part));
   }
 
   async labTrends(): Promise<JsonMap[]> {
@@ -188,7 +188,7 @@ export abstract class ApiAccount extends ApiCore {
     const url = this._u('/patient-app/documents', { category: category || undefined });
     const list = this._listOf(await this._call('GET', url), 'documents');
     // Only the unfiltered list is kept: the offline copy filters itself.
-    if (!filtered) await LocalCache.instance.put(key, list);
+    if (!filtered) await (await this._cache()).put(key, list);
     return list;
   }
 
@@ -231,7 +231,7 @@ export abstract class ApiAccount extends ApiCore {
   async storageSummary(): Promise<JsonMap> {
     const key = `storage:${this._phoneOrEmpty}`;
     const summary = await this._call('GET', this._u('/patient-app/storage'));
-    await LocalCache.instance.put(key, summary);
+    await (await this._cache()).put(key, summary);
     return summary;
   }
 

@@ -2,7 +2,7 @@
 // decoding, the multipart path, and the stored session. Endpoint methods are built on top of this.
 import { AppConfig } from './config';
 import { type Json, type JsonMap, map, text } from './lib/json';
-import { LocalCache } from './local_cache';
+import type { LocalCache } from './local_cache';
 import { latin1 } from './platform/base64';
 import { HttpError, type HttpRequest, type HttpResponse, platform } from './platform/platform';
 
@@ -117,7 +117,7 @@ export abstract class ApiCore {
     this.phone = undefined;
     await platform().secureStorage.remove(keyToken);
     await platform().preferences.remove(keyPhone);
-    await LocalCache.instance.clear();
+    await (await this._cache()).clear();
   }
 
   // ---- sign-in ----
@@ -145,6 +145,11 @@ export abstract class ApiCore {
   }
 
   // ---- URLs and headers ----
+
+  /** The answer cache, loaded on first use: the splash needs the session, not the cache. */
+  protected async _cache(): Promise<LocalCache> {
+    return (await import('./local_cache')).LocalCache.instance;
+  }
 
   protected _u(path: string, query?: Record<string, string | undefined>): URL {
     const url = new URL(AppConfig.apiBase + path);
