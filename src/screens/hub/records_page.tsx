@@ -14,7 +14,7 @@ import Divider from '@mui/material/Divider';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
-import { Children, type ComponentType, type ReactElement, type ReactNode, useState } from 'react';
+import { type ComponentType, Fragment, type ReactElement, type ReactNode, useState } from 'react';
 import { BillEntry, BillLine, LabResult, RadiologyEntry } from '../../api_shapes';
 import { flag, type Json, type JsonMap, maps, text } from '../../lib/json';
 import { rupees } from '../../lib/money';
@@ -289,13 +289,17 @@ export function _detailSheet(
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, mb: 1.5 }}>
           {title}
         </Typography>
-        {Children.toArray(children)}
-        {opts.footer && <Box sx={{ mt: 2 }}>{Children.toArray(opts.footer(() => close()))}</Box>}
+        {keyed(children)}
+        {opts.footer && <Box sx={{ mt: 2 }}>{keyed(opts.footer(() => close()))}</Box>}
       </Box>
     ),
     { draggable: true, initialChildSize: 0.5, minChildSize: 0.3, maxChildSize: 0.9, scrollControlled: true },
   );
 }
+
+const keyed = (nodes: ReactNode[]): ReactNode[] =>
+  // biome-ignore lint/suspicious/noArrayIndexKey: a sheet's lines keep their order while it is open
+  nodes.map((n, i) => <Fragment key={i}>{n}</Fragment>);
 
 const grey = (line: string): ReactElement => (
   <Typography sx={{ color: 'text.secondary', py: 0.5 }}>{line}</Typography>
