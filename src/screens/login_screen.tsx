@@ -44,51 +44,53 @@ export class _LoginScreenState extends ScreenState {
     return !this._busy && this._code.trim().length >= codeLength;
   }
 
-  async _sendOtp(): Promise<void> {
-    this.setState(() => {
-      this._busy = true;
-      this._error = undefined;
-      this._previewCode = undefined;
-    });
-    try {
-      const preview = await Api.instance.sendOtp(this._phone.trim());
-      if (!this.mounted) return;
-      this.setState(() => {
-        this._codeSent = true;
-        this._previewCode = preview;
-        this._code = '';
-      });
-    } catch (e) {
-      if (!this.mounted) return;
-      this.setState(() => {
-        this._error = String(e);
-      });
-    } finally {
-      if (this.mounted) {
+  _sendOtp(): Promise<void> {
+    return this._request(
+      () => {
+        this._previewCode = undefined;
+      },
+      async () => {
+        const preview = await Api.instance.sendOtp(this._phone.trim());
+        if (!this.mounted) return;
         this.setState(() => {
-          this._busy = false;
+          this._codeSent = true;
+          this._previewCode = preview;
+          this._code = '';
         });
-      }
-    }
+      },
+    );
   }
 
-  async _verify(): Promise<void> {
+  _verify(): Promise<void> {
+    // The demo code stays on screen while verifying.
+    return this._request(
+      () => {},
+      async () => {
+        await Api.instance.verifyOtp(this._phone.trim(), this._code.trim());
+        if (!this.mounted) return;
+        // The picker lives in its own chunk; the session is already saved.
+        const { ProfilePickerScreen } = await import('./profile_picker_screen');
+        if (!this.mounted) return;
+        void Nav.replace(<ProfilePickerScreen />);
+      },
+    );
+  }
+
+  /** One request with the busy flag raised and the error line cleared; a failure fills the line. */
+  private async _request(begin: () => void, run: () => Promise<void>): Promise<void> {
     this.setState(() => {
       this._busy = true;
       this._error = undefined;
+      begin();
     });
     try {
-      await Api.instance.verifyOtp(this._phone.trim(), this._code.trim());
-      if (!this.mounted) return;
-      // The picker lives in its own chunk; the session is already saved.
-      const { ProfilePickerScreen } = await import('./profile_picker_screen');
-      if (!this.mounted) return;
-      void Nav.replace(<ProfilePickerScreen />);
+      await run();
     } catch (e) {
-      if (!this.mounted) return;
-      this.setState(() => {
-        this._error = String(e);
-      });
+      if (this.mounted) {
+        this.setState(() => {
+          this._error = String(e);
+        });
+      }
     } finally {
       if (this.mounted) {
         this.setState(() => {
