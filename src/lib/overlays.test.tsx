@@ -198,15 +198,20 @@ describe('snack bars', () => {
     expect(screen.getByText('Third')).toBeInTheDocument();
   });
 
-  it('keeps a snack bar with no finite duration until its action is pressed', () => {
+  it('keeps a snack bar with no finite duration until it is dismissed, then shows the next', () => {
     vi.useFakeTimers();
-    act(() =>
+    act(() => {
       showSnackBar('Camera off', {
         durationMs: Number.POSITIVE_INFINITY,
         action: { label: 'Settings', onPress() {} },
-      }),
-    );
+      });
+      showSnackBar('Appointment booked');
+    });
     act(() => vi.advanceTimersByTime(60_000));
     expect(screen.getByText('Camera off')).toBeInTheDocument();
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Dismiss' })));
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.queryByText('Camera off')).toBeNull();
+    expect(screen.getByText('Appointment booked')).toBeInTheDocument();
   });
 });

@@ -1,7 +1,9 @@
+import Close from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
@@ -256,18 +258,31 @@ function SnackView({ snack }: { snack: Snack }): JSX.Element {
         message={snack.message}
         sx={snack.background ? { bgcolor: snack.background } : undefined}
         action={
-          action && (
-            <Button
-              size="small"
-              sx={{ color: BRAND_TEAL, fontWeight: 700, textTransform: 'none' }}
-              onClick={() => {
-                setOpen(false);
-                action.onPress();
-              }}
-            >
-              {action.label}
-            </Button>
-          )
+          <>
+            {action && (
+              <Button
+                size="small"
+                sx={{ color: BRAND_TEAL, fontWeight: 700, textTransform: 'none' }}
+                onClick={() => {
+                  setOpen(false);
+                  action.onPress();
+                }}
+              >
+                {action.label}
+              </Button>
+            )}
+            {/* A snack bar that never times out would hold back every later one: it can be closed. */}
+            {!Number.isFinite(snack.durationMs) && (
+              <IconButton
+                size="small"
+                aria-label="Dismiss"
+                sx={{ color: 'inherit' }}
+                onClick={() => setOpen(false)}
+              >
+                <Close fontSize="small" />
+              </IconButton>
+            )}
+          </>
         }
       />
     </Snackbar>
