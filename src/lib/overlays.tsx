@@ -1,4 +1,4 @@
-import Close from '@mui/icons-material/Close';
+import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -279,7 +279,7 @@ function SnackView({ snack }: { snack: Snack }): JSX.Element {
                 sx={{ color: 'inherit' }}
                 onClick={() => setOpen(false)}
               >
-                <Close fontSize="small" />
+                <CloseIcon fontSize="small" />
               </IconButton>
             )}
           </>
