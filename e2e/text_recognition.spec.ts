@@ -24,7 +24,9 @@ test('a prescription is read with files the app serves itself', async ({ page, b
   await page.goto('/');
   await waitForApp(page);
 
-  const png = [...(await readFile(new URL('../src/test_fixtures/prescription.png', import.meta.url)))];
+  const png = [
+    ...(await readFile(new URL('../src/test_support/fixtures/prescription.png', import.meta.url))),
+  ];
   const text = await page.evaluate(
     (bytes) =>
       (window as unknown as { __vl: RecognitionHook }).__vl.platform.textRecognition.recognize(

@@ -3,7 +3,7 @@ import { expect, it, vi } from 'vitest';
 import { VireloomApp } from './app';
 import { fakePlatform } from './platform/fakes';
 import { setPlatform } from './platform/platform';
-import { themeChangeClass } from './theme';
+import { themeChangeClass } from './theme/theme';
 
 it('a light/dark switch re-themes the screen and marks the document for the 200 ms animation', async () => {
   setPlatform(fakePlatform());

@@ -3,7 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { type ReactElement, useEffect, useState, useSyncExternalStore } from 'react';
 import { NavigatorRoot } from './lib/navigator';
 import { SplashScreen } from './screens/splash_screen';
-import { themeChangeClass, themeChangeMs, vlTheme } from './theme';
+import { themeChangeClass, themeChangeMs, vlTheme } from './theme/theme';
 
 const darkQuery = '(prefers-color-scheme: dark)';
 

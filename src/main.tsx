@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Api } from './api';
+import { Api } from './api/api';
 import { VireloomApp } from './app';
 import { Nav } from './lib/navigator';
 import { wireBackButton } from './platform/app_events';
@@ -43,7 +43,7 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   // Not awaited, and in its own chunk: the first frame waits for no notification set-up.
-  void import('./reminders')
+  void import('./services/reminders')
     .then(({ Reminders }) => Reminders.init())
     .catch((e: unknown) => console.error('[reminders] init failed: ', e));
   wireBackButton(() => Nav.handleBack());

@@ -3,7 +3,7 @@
 // documents), "/cache/…" its cache directory (temporary). Nothing reaches public storage.
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { fromBase64, toBase64 } from './base64';
+import { fromBase64, toBase64 } from '../lib/base64';
 import { FakePort } from './fake_port';
 
 /** The app's private folders. Paths are absolute within the port's own namespace. */

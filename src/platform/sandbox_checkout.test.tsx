@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, NavigatorRoot } from '../lib/navigator';
-import { Payments } from '../payment';
+import { Payments } from '../services/payment';
 import { stubMotion } from '../test_support/motion';
 import { LaunchedCashfree } from './cashfree';
 import { fakePlatform } from './fakes';

@@ -3,7 +3,7 @@
 // IndexedDB, and only the ciphertext goes to localStorage (the plugin's own web form would keep
 // plaintext there).
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { fromBase64, toBase64 } from './base64';
+import { fromBase64, toBase64 } from '../lib/base64';
 import { FakeTextStore } from './fake_port';
 
 /** Protected credential storage (Keystore on Android; Web Crypto-sealed in the browser). */

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { Ocr } from '../ocr';
+import { Ocr } from '../services/ocr';
 import { fakePlatform } from './fakes';
 import { setPlatform } from './platform';
 import { tesseractRecognizer } from './text_recognition';
@@ -23,7 +23,7 @@ describe('on-device recognition with the bundled data', () => {
       textRecognition: tesseractRecognizer({ langPath, cacheMethod: 'none' }),
     };
     setPlatform(device);
-    const png = new URL('../test_fixtures/prescription.png', import.meta.url);
+    const png = new URL('../test_support/fixtures/prescription.png', import.meta.url);
     device.files.files.set('/cache/rx.png', new Uint8Array(await readFile(png)));
     device.files.files.set('/cache/notes.txt', new TextEncoder().encode('not an image'));
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../api';
+import { Api } from '../api/api';
 import { Nav } from '../lib/navigator';
 import { type FakePlatform, fakePlatform } from '../platform/fakes';
 import { jsonReply } from '../platform/http';
 import { HttpError, setPlatform } from '../platform/platform';
 import { _LoginScreenState } from './login_screen';
-import { ProfilePickerScreen } from './profile_picker_screen';
+import { ProfilePickerScreen } from './profile_picker/profile_picker_screen';
 
 let p: FakePlatform;
 let s: _LoginScreenState;

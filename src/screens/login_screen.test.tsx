@@ -2,11 +2,11 @@ import { ThemeProvider } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, expect, it } from 'vitest';
-import { Api } from '../api';
+import { Api } from '../api/api';
 import { type FakePlatform, fakePlatform } from '../platform/fakes';
 import { jsonReply } from '../platform/http';
 import { setPlatform } from '../platform/platform';
-import { vlTheme } from '../theme';
+import { vlTheme } from '../theme/theme';
 import { LoginScreen } from './login_screen';
 
 let p: FakePlatform;

@@ -6,10 +6,10 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type KeyboardEvent, type ReactElement, useState } from 'react';
-import { Api } from '../api';
+import { Api } from '../api/api';
 import { Nav } from '../lib/navigator';
 import { ScreenState, useScreenState } from '../lib/screen_state';
-import { VlColors } from '../theme';
+import { VlColors } from '../theme/theme';
 
 const phoneLength = 10;
 const codeLength = 6;
@@ -69,7 +69,7 @@ export class _LoginScreenState extends ScreenState {
         await Api.instance.verifyOtp(this._phone.trim(), this._code.trim());
         if (!this.mounted) return;
         // The picker lives in its own chunk; the session is already saved.
-        const { ProfilePickerScreen } = await import('./profile_picker_screen');
+        const { ProfilePickerScreen } = await import('./profile_picker/profile_picker_screen');
         if (!this.mounted) return;
         void Nav.replace(<ProfilePickerScreen />);
       },

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../api';
+import { Api } from '../api/api';
 import { Nav } from '../lib/navigator';
 import { type FakePlatform, fakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
 import { LoginScreen } from './login_screen';
-import { ProfilePickerScreen } from './profile_picker_screen';
+import { ProfilePickerScreen } from './profile_picker/profile_picker_screen';
 import { _SplashScreenState } from './splash_screen';
 
 let p: FakePlatform;

@@ -1,16 +1,16 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import type { ReactElement } from 'react';
-import { Api } from '../api';
+import { Api } from '../api/api';
 import markWhite from '../assets/brand/mark_white.png';
 import { Nav } from '../lib/navigator';
 import { ScreenState, useScreenState } from '../lib/screen_state';
 import { platform, type TimerHandle } from '../platform/platform';
-import { pageBackground, VlColors } from '../theme';
+import { pageBackground, VlColors } from '../theme/theme';
 
 // The screens after the splash live in their own chunks so the first load stays small.
 const loadLogin = () => import('./login_screen');
-const loadPicker = () => import('./profile_picker_screen');
+const loadPicker = () => import('./profile_picker/profile_picker_screen');
 
 async function nextScreen(loggedIn: boolean): Promise<ReactElement> {
   if (loggedIn) {

@@ -25,12 +25,12 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ComponentType, type ReactElement, type ReactNode, useSyncExternalStore } from 'react';
-import { Api } from '../../api';
+import { Api } from '../../api/api';
 import { formatDate } from '../../lib/dates';
 import { CartService } from '../../services/cart_service';
-import { VlColors } from '../../theme';
-import { type _HubScreenState, brandText } from '../hub_screen';
-import { PullToRefresh } from './pull_to_refresh';
+import { VlColors } from '../../theme/theme';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { type _HubScreenState, brandText } from './hub_screen';
 
 const titles = ['Vireloom', 'Records', 'Appointments', 'My Profile'];
 const teal = VlColors.teal;

@@ -15,13 +15,13 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { type ComponentType, Fragment, type ReactElement, type ReactNode, useState } from 'react';
-import { BillEntry, BillLine, LabResult, RadiologyEntry } from '../../api_shapes';
+import { BillEntry, BillLine, LabResult, RadiologyEntry } from '../../api/shapes';
 import { flag, type Json, type JsonMap, maps, text } from '../../lib/json';
 import { rupees } from '../../lib/money';
 import { showModalBottomSheet } from '../../lib/overlays';
-import { VlColors } from '../../theme';
-import { type _HubScreenState, billAmounts, brandText } from '../hub_screen';
-import { LazyList } from './lazy_list';
+import { VlColors } from '../../theme/theme';
+import { LazyList } from '../../widgets/lazy_list';
+import { type _HubScreenState, billAmounts, brandText } from './hub_screen';
 
 const teal = VlColors.teal;
 const danger = VlColors.danger;

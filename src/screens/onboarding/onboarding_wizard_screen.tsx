@@ -1,7 +1,7 @@
 // The onboarding wizard for a phone without profiles, still to come. It is the only route, so its way
 // back ends the session and returns to sign-in, where another number can be used.
 import type { ReactElement } from 'react';
-import { Api } from '../../api';
+import { Api } from '../../api/api';
 import { Nav } from '../../lib/navigator';
 import { LoginScreen } from '../login_screen';
 import { PlaceholderScreen } from '../placeholder_screen';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Json } from './lib/json';
+import type { Json } from '../lib/json';
 import { apiDate, parseVoiceQuery, VoiceIntentKind } from './voice_intent';
 
 // Wednesday 5 March 2025, mid-afternoon.

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { Json } from '../lib/json';
+import { rupees } from '../lib/money';
 import {
   AppointmentEntry,
   BillEntry,
@@ -19,9 +21,7 @@ import {
   RecordsBundle,
   SlotsResponse,
   StorageSummary,
-} from './api_shapes';
-import type { Json } from './lib/json';
-import { rupees } from './lib/money';
+} from './shapes';
 
 describe('RecordsBundle', () => {
   it('reads a bundle without lists as empty lists and no linked hospital', () => {

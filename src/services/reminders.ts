@@ -1,8 +1,8 @@
 // The app's one door to local notifications and the device calendar. Best effort: apart from the
 // calendar, nothing here throws to its caller; a failure is one console line and the caller goes on.
-import { parseInstant } from './lib/dates';
-import type { LocalNotice, NotificationChannel, NotificationsPort } from './platform/notifications';
-import { platform } from './platform/platform';
+import { parseInstant } from '../lib/dates';
+import type { LocalNotice, NotificationChannel, NotificationsPort } from '../platform/notifications';
+import { platform } from '../platform/platform';
 
 const appointmentsChannel: NotificationChannel = {
   id: 'appointments',

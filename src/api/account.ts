@@ -1,10 +1,10 @@
 // Account, records and document endpoints of the patient API, and the cached copies of the four
 // readers that the app falls back to offline.
 
-import { ApiCore } from './api_core';
-import { ymd } from './lib/dates';
-import { type Json, type JsonMap, map, maps, text } from './lib/json';
-import { type HttpMethod, type HttpResponse, platform } from './platform/platform';
+import { ymd } from '../lib/dates';
+import { type Json, type JsonMap, map, maps, text } from '../lib/json';
+import { type HttpMethod, type HttpResponse, platform } from '../platform/platform';
+import { ApiCore } from './core';
 
 /** A JSON body; keys whose value is undefined are left out, the others keep their order. */
 export type Body = { [key: string]: Json | undefined };

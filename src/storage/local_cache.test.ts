@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer } from './api_test_server';
+import { type FakePlatform, fakePlatform } from '../platform/fakes';
+import { fetchHttp, HttpError, streamReply } from '../platform/http';
+import { setPlatform } from '../platform/platform';
+import { startTestServer } from '../test_support/api_test_server';
 import { FileCache, LocalCache } from './local_cache';
-import { type FakePlatform, fakePlatform } from './platform/fakes';
-import { fetchHttp, HttpError, streamReply } from './platform/http';
-import { setPlatform } from './platform/platform';
 
 const cacheDir = '/data/support/cache';
 const filesDir = '/data/support/files';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api, ApiException } from '../api';
-import type { JsonMap } from '../lib/json';
-import { Nav } from '../lib/navigator';
-import { type FakePlatform, fakePlatform } from '../platform/fakes';
-import { setPlatform } from '../platform/platform';
+import { Api, ApiException } from '../../api/api';
+import type { JsonMap } from '../../lib/json';
+import { Nav } from '../../lib/navigator';
+import { type FakePlatform, fakePlatform } from '../../platform/fakes';
+import { setPlatform } from '../../platform/platform';
 import { _ProfilePickerScreenState } from './profile_picker_screen';
 
 const api = Api.instance;

@@ -1,10 +1,16 @@
 // Every endpoint method against the stand-in server over real HTTP: the exact request the server saw
 // (method, path, query, app-set headers, body text) and what the method gives back.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_WEB_LOGIN_CODE } from '../server/demo_world';
+import { DEMO_WEB_LOGIN_CODE } from '../../server/demo_world';
+import type { JsonMap } from '../lib/json';
+import {
+  type ApiHarness,
+  type HeaderSet,
+  nextWorkingDay,
+  type Seen,
+  startHarness,
+} from '../test_support/api_test_harness';
 import { Api, ApiException } from './api';
-import { type ApiHarness, type HeaderSet, nextWorkingDay, type Seen, startHarness } from './api_test_harness';
-import type { JsonMap } from './lib/json';
 
 const T = 'sunrise-pune';
 const H = `/patient-app/hospital/${T}`;

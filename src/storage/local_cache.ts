@@ -1,10 +1,11 @@
 // Two best-effort stores that keep the app usable offline: the last answers of a few API readers
 // (LocalCache) and downloaded document files (FileCache). Neither throws; a failure returns nothing
 // and leaves one console line. Both are wiped at logout.
-import { isoLocalNoZone, parseInstant } from './lib/dates';
-import { type Json, map, text } from './lib/json';
-import { fromBase64, toBase64 } from './platform/base64';
-import { platform } from './platform/platform';
+
+import { fromBase64, toBase64 } from '../lib/base64';
+import { isoLocalNoZone, parseInstant } from '../lib/dates';
+import { type Json, map, text } from '../lib/json';
+import { platform } from '../platform/platform';
 
 /**
  * Writes go to a temporary name first and are renamed into place, so a crash or a full disk never

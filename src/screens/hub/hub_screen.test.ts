@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api, ApiException } from '../api';
-import { AppUpdate } from '../app_update';
-import type { JsonMap } from '../lib/json';
-import { Nav } from '../lib/navigator';
-import { type FakePlatform, fakePlatform } from '../platform/fakes';
-import { setPlatform } from '../platform/platform';
-import { SyncManager } from '../sync_manager';
+import { Api, ApiException } from '../../api/api';
+import type { JsonMap } from '../../lib/json';
+import { Nav } from '../../lib/navigator';
+import { type FakePlatform, fakePlatform } from '../../platform/fakes';
+import { setPlatform } from '../../platform/platform';
+import { AppUpdate } from '../../services/app_update';
+import { SyncManager } from '../../services/sync_manager';
 import { _HubScreenState, billAmounts } from './hub_screen';
 
 const api = Api.instance;

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { type FakePlatform, fakePlatform } from './platform/fakes';
-import type { LocalNotice } from './platform/notifications';
+import { type FakePlatform, fakePlatform } from '../platform/fakes';
+import type { LocalNotice } from '../platform/notifications';
 
 // The ready flag and local zone live for the process: each test takes fresh copies of the modules.
 async function freshReminders() {
   vi.resetModules();
-  (await import('./platform/platform')).setPlatform(device);
+  (await import('../platform/platform')).setPlatform(device);
   return (await import('./reminders')).Reminders;
 }
 

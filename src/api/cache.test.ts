@@ -1,14 +1,14 @@
 // What the endpoint methods keep on the device: the offline copies of the four readers, their keys
 // under a changing session, the consent-driven clean-up, and the data export file.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_PHONE } from '../server/demo_world';
+import { DEMO_PHONE } from '../../server/demo_world';
+import type { Json, JsonMap } from '../lib/json';
+import { fakePlatform } from '../platform/fakes';
+import { jsonReply } from '../platform/http';
+import { setPlatform } from '../platform/platform';
+import { LocalCache } from '../storage/local_cache';
+import { type ApiHarness, startHarness } from '../test_support/api_test_harness';
 import { Api, ApiException } from './api';
-import { type ApiHarness, startHarness } from './api_test_harness';
-import type { Json, JsonMap } from './lib/json';
-import { LocalCache } from './local_cache';
-import { fakePlatform } from './platform/fakes';
-import { jsonReply } from './platform/http';
-import { setPlatform } from './platform/platform';
 
 const cache = LocalCache.instance;
 const recordsKey = (profile: string) => `records:all:${DEMO_PHONE}:${profile}`;

@@ -2,10 +2,10 @@
 // reader returns the kind it promises.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import * as shapes from './api_shapes';
-import { formatDate, parseDateOnly, parseInstant } from './lib/dates';
-import { flag, type Json, type JsonMap, list, map, maps, num, strictNum, text, texts } from './lib/json';
-import { amount, rupees, rupeesGrouped } from './lib/money';
+import { formatDate, parseDateOnly, parseInstant } from '../lib/dates';
+import { flag, type Json, type JsonMap, list, map, maps, num, strictNum, text, texts } from '../lib/json';
+import { amount, rupees, rupeesGrouped } from '../lib/money';
+import * as shapes from './shapes';
 
 const json = fc.jsonValue() as fc.Arbitrary<Json>;
 

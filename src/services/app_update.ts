@@ -1,9 +1,9 @@
 // Self-update, the release check: asks the server for the latest release of this build flavour and
 // compares its version code with the installed build number.
-import { Api } from './api';
-import { flag, type JsonMap, text } from './lib/json';
-import type { PackageInfo } from './platform/app_info';
-import { platform } from './platform/platform';
+import { Api } from '../api/api';
+import { flag, type JsonMap, text } from '../lib/json';
+import type { PackageInfo } from '../platform/app_info';
+import { platform } from '../platform/platform';
 
 const integerText = /^[+-]?\d+$/;
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { JsonMap } from './lib/json';
+import type { JsonMap } from '../lib/json';
+import { type FakePlatform, fakePlatform } from '../platform/fakes';
+import { setPlatform } from '../platform/platform';
 import { PaymentResult, Payments } from './payment';
-import { type FakePlatform, fakePlatform } from './platform/fakes';
-import { setPlatform } from './platform/platform';
 
 let device: FakePlatform;
 

@@ -1,9 +1,9 @@
 // One online payment through the gateway the server chose for the order. A cancelled or failed payment
 // is a result, never an exception; the first answer of the gateway decides it.
-import { type JsonMap, text } from './lib/json';
-import { roundPaise } from './lib/money';
-import { platform } from './platform/platform';
-import type { RazorpayOptions } from './platform/razorpay';
+import { type JsonMap, text } from '../lib/json';
+import { roundPaise } from '../lib/money';
+import { platform } from '../platform/platform';
+import type { RazorpayOptions } from '../platform/razorpay';
 
 export class PaymentResult {
   private constructor(

@@ -1,7 +1,7 @@
 // Turns one spoken or typed question into what the voice assistant should answer. Pure: the text, the
 // hospital's specialties and the current time in, an intent out.
-import { formatDate, ymd } from './lib/dates';
-import { type Json, map, text } from './lib/json';
+import { formatDate, ymd } from '../lib/dates';
+import { type Json, map, text } from '../lib/json';
 
 export enum VoiceIntentKind {
   availability = 'availability',

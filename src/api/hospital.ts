@@ -1,8 +1,8 @@
 // Hospital-service endpoints of the patient API: everything under one hospital's tenant id.
 // None of these touches the answer cache.
 
-import { ApiAccount } from './api_account';
-import { type JsonMap, text } from './lib/json';
+import { type JsonMap, text } from '../lib/json';
+import { ApiAccount } from './account';
 
 /** What a completed online payment adds to a booking or checkout; each key goes only when given. */
 export interface PaymentDetails {

@@ -1,9 +1,9 @@
 // The patient API's answer shapes: key names on the wire plus lenient readers over plain JSON, and the
 // request bodies screens build. Readers accept any JSON value (a list item that is not a map reads as
 // an empty map) and never throw.
-import { type Instant, parseDateOnly, parseInstant, ymd } from './lib/dates';
-import { flag, type Json, type JsonMap, list, map, maps, num, strictNum, text, texts } from './lib/json';
-import { type Amount, amount, minus } from './lib/money';
+import { type Instant, parseDateOnly, parseInstant, ymd } from '../lib/dates';
+import { flag, type Json, type JsonMap, list, map, maps, num, strictNum, text, texts } from '../lib/json';
+import { type Amount, amount, minus } from '../lib/money';
 
 type In = Json | undefined;
 type Reader<T> = (m: In) => T;

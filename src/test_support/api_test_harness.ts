@@ -1,14 +1,14 @@
 // Test-only: the stand-in server on a free loopback port, a fake device whose HTTP is real fetch, and
 // readers of the server's request log. Used by the API contract tests.
 import { expect, vi } from 'vitest';
-import { type RunningServer, startServer } from '../server/app';
-import { DEMO_PHONE } from '../server/demo_world';
-import { Api } from './api';
-import { ymd } from './lib/dates';
-import { LocalCache } from './local_cache';
-import { type FakePlatform, fakePlatform } from './platform/fakes';
-import { fetchHttp, type HttpPort } from './platform/http';
-import { setPlatform } from './platform/platform';
+import { type RunningServer, startServer } from '../../server/app';
+import { DEMO_PHONE } from '../../server/demo_world';
+import { Api } from '../api/api';
+import { ymd } from '../lib/dates';
+import { type FakePlatform, fakePlatform } from '../platform/fakes';
+import { fetchHttp, type HttpPort } from '../platform/http';
+import { setPlatform } from '../platform/platform';
+import { LocalCache } from '../storage/local_cache';
 
 /** The fake device with real HTTP. */
 export type HarnessPlatform = Omit<FakePlatform, 'http'> & { http: HttpPort };

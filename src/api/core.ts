@@ -1,10 +1,10 @@
 // Transport and session of the patient API client: URL and header building, the retry loop, answer
 // decoding, the multipart path, and the stored session. Endpoint methods are built on top of this.
-import { AppConfig } from './config';
-import { type Json, type JsonMap, map, text } from './lib/json';
-import type { LocalCache } from './local_cache';
-import { latin1 } from './platform/base64';
-import { HttpError, type HttpRequest, type HttpResponse, platform } from './platform/platform';
+import { AppConfig } from '../config';
+import { latin1 } from '../lib/base64';
+import { type Json, type JsonMap, map, text } from '../lib/json';
+import { HttpError, type HttpRequest, type HttpResponse, platform } from '../platform/platform';
+import type { LocalCache } from '../storage/local_cache';
 
 /** The one failure type of the client; its text form is the message alone, ready to show. */
 export class ApiException extends Error {
@@ -148,7 +148,7 @@ export abstract class ApiCore {
 
   /** The answer cache, loaded on first use: the splash needs the session, not the cache. */
   protected async _cache(): Promise<LocalCache> {
-    return (await import('./local_cache')).LocalCache.instance;
+    return (await import('../storage/local_cache')).LocalCache.instance;
   }
 
   protected _u(path: string, query?: Record<string, string | undefined>): URL {

@@ -1,9 +1,9 @@
 // The one client of the patient API. Endpoint groups stack on the transport and session core:
 // ApiCore (transport, session) → ApiAccount (account, records, documents) → ApiHospital (hospital
 // services) → Api.
-import { ApiHospital } from './api_hospital';
+import { ApiHospital } from './hospital';
 
-export { ApiException } from './api_core';
+export { ApiException } from './core';
 
 export class Api extends ApiHospital {
   private static _instance: Api | undefined;

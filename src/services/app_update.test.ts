@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Api, ApiException } from './api';
+import { Api, ApiException } from '../api/api';
+import type { JsonMap } from '../lib/json';
+import { fakePlatform } from '../platform/fakes';
+import { setPlatform } from '../platform/platform';
 import { AppUpdate, ReleaseInfo } from './app_update';
-import type { JsonMap } from './lib/json';
-import { fakePlatform } from './platform/fakes';
-import { setPlatform } from './platform/platform';
 
 describe('ReleaseInfo.fromJson', () => {
   it.each([[{}], [{ available: false }], [{ available: 'true' }]])('gives none for %j', (json) => {

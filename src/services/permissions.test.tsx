@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorRoot } from './lib/navigator';
+import { NavigatorRoot } from '../lib/navigator';
+import { type FakePlatform, fakePlatform } from '../platform/fakes';
+import type { PermissionState } from '../platform/permissions';
+import { setPlatform } from '../platform/platform';
+import { stubMotion } from '../test_support/motion';
 import { Perms } from './permissions';
-import { type FakePlatform, fakePlatform } from './platform/fakes';
-import type { PermissionState } from './platform/permissions';
-import { setPlatform } from './platform/platform';
-import { stubMotion } from './test_support/motion';
 
 const refusal = 'Camera access is off. Turn it on in Settings so you can scan or take a photo.';
 let device: FakePlatform;

@@ -1,14 +1,14 @@
 import { indexedDB as freshIndexedDb, IDBFactory } from 'fake-indexeddb';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiCore, ApiException, type MultipartFile } from './api_core';
-import { refusedOrigin, startTestServer, type TestServer } from './api_test_server';
-import type { JsonMap } from './lib/json';
-import { LocalCache } from './local_cache';
-import type { FakeClock } from './platform/clock';
-import { type FakePlatform, fakePlatform } from './platform/fakes';
-import { fetchHttp, HttpError, type HttpPort, jsonReply, textReply } from './platform/http';
-import { type HttpResponse, setPlatform } from './platform/platform';
-import { webSecureStorage } from './platform/secure_storage';
+import type { JsonMap } from '../lib/json';
+import type { FakeClock } from '../platform/clock';
+import { type FakePlatform, fakePlatform } from '../platform/fakes';
+import { fetchHttp, HttpError, type HttpPort, jsonReply, textReply } from '../platform/http';
+import { type HttpResponse, setPlatform } from '../platform/platform';
+import { webSecureStorage } from '../platform/secure_storage';
+import { LocalCache } from '../storage/local_cache';
+import { refusedOrigin, startTestServer, type TestServer } from '../test_support/api_test_server';
+import { ApiCore, ApiException, type MultipartFile } from './core';
 
 const offline = 'You appear to be offline. Check your connection and try again.';
 
@@ -356,7 +356,7 @@ describe('session', () => {
     await api.verifyOtp('98', '1');
     await api.setActiveProfile('p1', 'Asha');
     await LocalCache.instance.put('profiles:98', [{ id: 'p1' }]);
-    const { FileCache } = await import('./local_cache');
+    const { FileCache } = await import('../storage/local_cache');
     expect(await FileCache.instance.ensure('https://files.test/a.pdf')).toBeDefined();
     await api.logout();
     expect([api.token, api.phone, api.isLoggedIn]).toEqual([undefined, undefined, false]);

@@ -1,6 +1,6 @@
 // Reads the text of an image on the device and picks out medicine lines and a bill's amount.
-import { platform } from './platform/platform';
-import type { TextRecognitionPort } from './platform/text_recognition';
+import { platform } from '../platform/platform';
+import type { TextRecognitionPort } from '../platform/text_recognition';
 
 export class Ocr {
   private static _instance: Ocr | undefined;

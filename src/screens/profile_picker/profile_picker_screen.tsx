@@ -19,20 +19,20 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Api, ApiException } from '../api';
-import { type Gender, NewProfile, ProfileEntry, ProfileUpdate, type Relation } from '../api_shapes';
-import { ymd } from '../lib/dates';
-import type { JsonMap } from '../lib/json';
-import { initials } from '../lib/names';
-import { Nav } from '../lib/navigator';
-import { showDatePicker, showModalBottomSheet, showSnackBar } from '../lib/overlays';
-import { ScreenState, useScreenState } from '../lib/screen_state';
-import { platform, type TimerHandle } from '../platform/platform';
-import { VlColors } from '../theme';
-import { HubScreen } from './hub_screen';
-import { KycScreen } from './kyc_screen';
-import { LoginScreen } from './login_screen';
-import { OnboardingWizardScreen } from './onboarding/onboarding_wizard_screen';
+import { Api, ApiException } from '../../api/api';
+import { type Gender, NewProfile, ProfileEntry, ProfileUpdate, type Relation } from '../../api/shapes';
+import { ymd } from '../../lib/dates';
+import type { JsonMap } from '../../lib/json';
+import { initials } from '../../lib/names';
+import { Nav } from '../../lib/navigator';
+import { showDatePicker, showModalBottomSheet, showSnackBar } from '../../lib/overlays';
+import { ScreenState, useScreenState } from '../../lib/screen_state';
+import { platform, type TimerHandle } from '../../platform/platform';
+import { VlColors } from '../../theme/theme';
+import { HubScreen } from '../hub/hub_screen';
+import { KycScreen } from '../kyc_screen';
+import { LoginScreen } from '../login_screen';
+import { OnboardingWizardScreen } from '../onboarding/onboarding_wizard_screen';
 
 const teal = VlColors.teal;
 const palette = ['#0E7C6B', '#2563EB', '#7C3AED', '#DB2777', '#EA580C', '#0891B2'];

@@ -1,8 +1,8 @@
 // Asks for a runtime permission just before the feature that needs it. Only a refused camera is told
 // to the user, with a way to the system settings.
-import { showSnackBar } from './lib/overlays';
-import type { PermissionKind, PermissionState } from './platform/permissions';
-import { platform } from './platform/platform';
+import { showSnackBar } from '../lib/overlays';
+import type { PermissionKind, PermissionState } from '../platform/permissions';
+import { platform } from '../platform/platform';
 
 /** The calling screen: its state, which knows whether it is still shown. */
 export interface PermsContext {
