@@ -2,12 +2,13 @@
 // decoding, the multipart path, and the stored session. Endpoint methods are built on top of this.
 import { AppConfig } from '../config';
 import { latin1 } from '../lib/base64';
+import { ReadableError } from '../lib/errors';
 import { type Json, type JsonMap, map, text } from '../lib/json';
 import { HttpError, type HttpRequest, type HttpResponse, platform } from '../platform/platform';
 import type { LocalCache } from '../storage/local_cache';
 
 /** The one failure type of the client; its text form is the message alone, ready to show. */
-export class ApiException extends Error {
+export class ApiException extends ReadableError {
   readonly statusCode: number;
   readonly code: string | undefined;
 
@@ -24,10 +25,6 @@ export class ApiException extends Error {
 
   get guardianConsentRequired(): boolean {
     return this.code === 'guardian_consent_required';
-  }
-
-  override toString(): string {
-    return this.message;
   }
 }
 
