@@ -11,17 +11,20 @@ import { realPlatform } from './platform/real';
 async function device(): Promise<Platform> {
   const real = realPlatform();
   if (import.meta.env.VITE_TEST_BUILD !== '1') return real;
-  // Only these three: the whole fake device would pull every fake into the first load.
-  const [{ FakeNotifications }, { FakeCalendar }, { FakeAppSettings }] = await Promise.all([
-    import('./platform/notifications'),
-    import('./platform/calendar'),
-    import('./platform/app_settings'),
-  ]);
+  // Only these: the whole fake device would pull every fake into the first load.
+  const [{ FakeNotifications }, { FakeCalendar }, { FakeAppSettings }, { FakeFileOpener }] =
+    await Promise.all([
+      import('./platform/notifications'),
+      import('./platform/calendar'),
+      import('./platform/app_settings'),
+      import('./platform/file_opener'),
+    ]);
   const p: Platform = {
     ...real,
     notifications: new FakeNotifications(),
     calendar: new FakeCalendar(),
     appSettings: new FakeAppSettings(),
+    fileOpener: new FakeFileOpener(),
   };
   // Browser tests read the ports (and the fakes' call logs) through this hook.
   (window as unknown as { __vl: unknown }).__vl = { platform: p };

@@ -6,8 +6,11 @@ import { FakeCashfree } from './cashfree';
 import { FakeClock } from './clock';
 import { FakeConnectivity } from './connectivity';
 import { FakeDigest } from './digest';
+import { FakeDocumentPicker } from './document_picker';
+import { FakeFileOpener } from './file_opener';
 import { FakeFiles } from './files';
 import { FakeHttp } from './http';
+import { FakeImagePicker } from './image_picker';
 import { FakeNotifications, FakeTimeZones } from './notifications';
 import { FakePermissions } from './permissions';
 import type { Platform } from './platform';
@@ -33,6 +36,9 @@ export interface FakePlatform extends Platform {
   permissions: FakePermissions;
   appSettings: FakeAppSettings;
   appInfo: FakeAppInfo;
+  imagePicker: FakeImagePicker;
+  documentPicker: FakeDocumentPicker;
+  fileOpener: FakeFileOpener;
 }
 
 export interface FakePlatformOptions {
@@ -59,5 +65,8 @@ export function fakePlatform(opts: FakePlatformOptions = {}): FakePlatform {
     permissions: new FakePermissions(),
     appSettings: new FakeAppSettings(),
     appInfo: new FakeAppInfo(),
+    imagePicker: new FakeImagePicker(),
+    documentPicker: new FakeDocumentPicker(),
+    fileOpener: new FakeFileOpener(),
   };
 }

@@ -44,7 +44,7 @@ const folders: Record<AppFolder, string> = {
 const roots: Record<string, Directory> = { data: Directory.Data, cache: Directory.Cache };
 
 /** The plugin's directory and relative path; anything outside the two roots, or with dot segments, is refused. */
-function located(path: string): { directory: Directory; path: string } {
+export function located(path: string): { directory: Directory; path: string } {
   const [, root, ...rest] = path.split('/');
   const directory = root === undefined ? undefined : roots[root];
   if (
@@ -67,7 +67,8 @@ const mimeTypes: Record<string, string> = {
   txt: 'text/plain',
 };
 
-function mimeOf(path: string): string {
+/** The media type a file's extension names; application/octet-stream for any other. */
+export function mimeOf(path: string): string {
   return mimeTypes[path.slice(path.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream';
 }
 

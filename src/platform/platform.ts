@@ -9,8 +9,11 @@ import type { CashfreePort } from './cashfree';
 import type { ClockPort } from './clock';
 import type { ConnectivityPort } from './connectivity';
 import type { DigestPort } from './digest';
+import type { DocumentPickerPort } from './document_picker';
+import type { FileOpenerPort } from './file_opener';
 import type { FilesPort } from './files';
 import type { HttpPort } from './http';
+import type { ImagePickerPort } from './image_picker';
 import type { NotificationsPort, TimeZonePort } from './notifications';
 import type { PermissionsPort } from './permissions';
 import type { PreferencesPort } from './preferences';
@@ -51,6 +54,9 @@ export interface Platform {
   permissions: PermissionsPort;
   appSettings: AppSettingsPort;
   appInfo: AppInfoPort;
+  imagePicker: ImagePickerPort;
+  documentPicker: DocumentPickerPort;
+  fileOpener: FileOpenerPort;
 }
 
 let current: Platform | null = null;

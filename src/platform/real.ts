@@ -58,5 +58,15 @@ export function realPlatform(): Platform {
     }),
     appSettings: onFirstCall(async () => (await import('./app_settings')).realAppSettings(), { open: true }),
     appInfo: onFirstCall(async () => (await import('./app_info')).realAppInfo(), { packageInfo: true }),
+    imagePicker: onFirstCall(async () => (await import('./image_picker')).realImagePicker(), {
+      pickImage: true,
+    }),
+    documentPicker: onFirstCall(async () => (await import('./document_picker')).realDocumentPicker(), {
+      pickFile: true,
+    }),
+    fileOpener: onFirstCall(async () => (await import('./file_opener')).realFileOpener(), {
+      open: true,
+      openUrl: true,
+    }),
   };
 }

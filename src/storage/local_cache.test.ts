@@ -206,6 +206,49 @@ describe('FileCache', () => {
     expect(fake.http.requests).toEqual([]);
   });
 
+  it.each([
+    'file:///data/support/cache/x.json',
+    'content://media/external/images/1',
+    'javascript:alert(1)',
+    'data:application/pdf;base64,AAAA',
+    'ftp://files.test/d/scan.pdf',
+    'files.test/d/scan.pdf',
+  ])('fetches nothing for %s', async (address) => {
+    expect(await FileCache.instance.ensure(address)).toBeUndefined();
+    expect(fake.http.requests).toEqual([]);
+    expect(log).toEqual(['[filecache] ensure failed: only http and https addresses are fetched']);
+  });
+
+  it('does not write back a download that a logout overtook', async () => {
+    fake.http.reply(async () => {
+      await FileCache.instance.clear();
+      return streamReply(200, [bytes(1, 2, 3)]);
+    });
+    expect(await FileCache.instance.ensure(url)).toBeUndefined();
+    expect(fake.files.namesIn(filesDir)).toEqual([]);
+  });
+
+  it('copies a list one file at a time and stops when its session ends', async () => {
+    const urls = ['https://files.test/a.png', 'https://files.test/b.png', 'https://files.test/c.png'];
+    let signedIn = true;
+    fake.http.reply(streamReply(200, [bytes(1)]), async () => {
+      signedIn = false;
+      return streamReply(200, [bytes(2)]);
+    });
+    await FileCache.instance.ensureAll(urls, () => signedIn);
+    expect(fake.http.requests.map((r) => r.url)).toEqual(urls.slice(0, 2));
+
+    signedIn = true;
+    fake.http.reply(async () => {
+      await FileCache.instance.clear();
+      return streamReply(200, [bytes(4)]);
+    });
+    await FileCache.instance.ensureAll(urls, () => signedIn);
+    // a.png and b.png were cached; c.png's download was overtaken by the clear, and nothing follows it.
+    expect(fake.http.requests.map((r) => r.url)).toEqual([...urls.slice(0, 2), urls[2]]);
+    expect(fake.files.namesIn(filesDir)).toEqual([]);
+  });
+
   it('keeps nothing when a real server drops the connection mid-download', async () => {
     const server = await startTestServer();
     try {

@@ -150,9 +150,21 @@ export class LocalCache {
   }
 }
 
+/** Only these are fetched or handed to the system: never file:, content:, data: or javascript: addresses. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 export class FileCache {
   private static _instance: FileCache | undefined;
   private readonly _dir = new AppSupportFolder('files');
+  /** Moves on with every clear (a logout), so a download begun before it is not written back. */
+  private _epoch = 0;
 
   private constructor() {}
 
@@ -199,21 +211,44 @@ export class FileCache {
   /** The file's local path, downloading it once; a stored file is never fetched again. */
   async ensure(url: string): Promise<string | undefined> {
     if (url === '') return undefined;
+    const epoch = this._epoch;
     const cached = await this.pathIfCached(url);
     if (cached !== undefined) return cached;
+    if (!isWebAddress(url)) {
+      console.log('[filecache] ensure failed: only http and https addresses are fetched');
+      return undefined;
+    }
     try {
       const path = await this._path(url);
       const bytes = await download(url);
-      if (bytes === undefined) return undefined;
+      if (bytes === undefined || this._epoch !== epoch) return undefined;
       await writeWhole(path, bytes);
-      return path;
+      if (this._epoch === epoch) return path;
+      // Cleared while it was being written: the file belongs to a session that has ended.
+      await platform()
+        .files.delete(path)
+        .catch(() => undefined);
+      return undefined;
     } catch (e) {
       console.log(`[filecache] ensure failed: ${String(e)}`);
       return undefined;
     }
   }
 
+  /**
+   * Copies every file, one at a time in order, while `current` holds (the session it started
+   * under) and no clear comes between; failures are silent.
+   */
+  async ensureAll(urls: Iterable<string>, current: () => boolean): Promise<void> {
+    const epoch = this._epoch;
+    for (const url of urls) {
+      if (this._epoch !== epoch || !current()) return;
+      await this.ensure(url);
+    }
+  }
+
   async clear(): Promise<void> {
+    this._epoch++;
     try {
       const files = platform().files;
       const dir = `${await files.folder('support')}/files`;

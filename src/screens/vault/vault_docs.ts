@@ -1,0 +1,268 @@
+// Readings of the vault's documents and storage figures, each a pure function of the server's maps:
+// categories, file kinds, organising state, the grouping into category and month runs, the status
+// line, byte counts and the typed amount.
+import { formatDate, type Instant, parseInstant } from '../../lib/dates';
+import { ReadableError } from '../../lib/errors';
+import { type Json, type JsonMap, list, map, num, strictNum, text } from '../../lib/json';
+import { rupeesGrouped } from '../../lib/money';
+
+export type CatIcon = 'medication' | 'receipt' | 'flask' | 'image' | 'shield' | 'folder';
+
+export interface CatRow {
+  readonly key: string;
+  readonly label: string;
+  readonly icon: CatIcon;
+}
+
+/** The document categories in display order: chips, groups and the upload sheet's chips. */
+export const _Cat: readonly CatRow[] = [
+  { key: 'prescription', label: 'Prescriptions', icon: 'medication' },
+  { key: 'bill', label: 'Bills', icon: 'receipt' },
+  { key: 'lab_report', label: 'Lab reports', icon: 'flask' },
+  { key: 'scan', label: 'Scans / X-ray', icon: 'image' },
+  { key: 'insurance', label: 'Insurance', icon: 'shield' },
+  { key: 'other', label: 'Other', icon: 'folder' },
+];
+
+const otherCat = _Cat[_Cat.length - 1]!;
+
+/** The document's category row; any other category, or none, reads as "Other". */
+export function catOf(doc: JsonMap): CatRow {
+  return _Cat.find((c) => c.key === doc['category']) ?? otherCat;
+}
+
+export function fileAddress(doc: JsonMap): string {
+  return text(doc['file_url']) ?? '';
+}
+
+export function isImage(doc: JsonMap): boolean {
+  return (text(doc['mime']) ?? '').startsWith('image/');
+}
+
+export function isPdf(doc: JsonMap): boolean {
+  return (
+    (text(doc['mime']) ?? '').toLowerCase().includes('pdf') || fileAddress(doc).toLowerCase().includes('.pdf')
+  );
+}
+
+const ocrStatus = (doc: JsonMap): string => text(doc['ocr_status']) ?? '';
+
+export function isOrganising(doc: JsonMap): boolean {
+  const s = ocrStatus(doc);
+  return s === 'queued' || s === 'processing';
+}
+
+/** The server's organised prescription: an "ocr_data" map holding "template_key" or "medications". */
+export function structured(doc: JsonMap): JsonMap | undefined {
+  const data = map(doc['ocr_data']);
+  if (!data) return undefined;
+  return Object.hasOwn(data, 'template_key') || Object.hasOwn(data, 'medications') ? data : undefined;
+}
+
+/** What the prescription view shows: the organised map, else one built from detected medicine lines. */
+export function viewable(doc: JsonMap): JsonMap | undefined {
+  const organised = structured(doc);
+  if (organised) return organised;
+  const medicines = list(map(doc['ocr_data'])?.['medicines']);
+  if (medicines.length === 0) return undefined;
+  return {
+    medications: medicines.map((m): Json => ({ name: text(m) ?? '' })),
+    engine: 'basic',
+  };
+}
+
+/** Tapping a tile opens the prescription only when there is one and it is not being organised. */
+export function opensPrescription(doc: JsonMap): boolean {
+  return !isOrganising(doc) && viewable(doc) !== undefined;
+}
+
+// ---- dates ----
+
+/** "doc_date", or "created_at" when there is no "doc_date"; an unreadable "doc_date" does not fall back. */
+function dateText(doc: JsonMap): string | undefined {
+  return text(doc['doc_date']) ?? text(doc['created_at']);
+}
+
+/** A text with a zone counts in UTC, one without as written. */
+function calendarOf(i: Instant): Instant {
+  if (!i.hasZone) return i;
+  const d = i.date;
+  return {
+    ...i,
+    year: d.getUTCFullYear(),
+    month: d.getUTCMonth() + 1,
+    day: d.getUTCDate(),
+    hour: d.getUTCHours(),
+    minute: d.getUTCMinutes(),
+    second: d.getUTCSeconds(),
+  };
+}
+
+function parsed(value: string | undefined): Instant | undefined {
+  const i = parseInstant(value);
+  return i && calendarOf(i);
+}
+
+/** "Mar 2025", or "Undated" for a missing or unreadable date. */
+export function monthLabel(doc: JsonMap): string {
+  const i = parsed(dateText(doc));
+  return i ? formatDate(i, 'MMM yyyy') : 'Undated';
+}
+
+/** "5 Mar 2025", or the text itself when it does not read as a date. */
+export function fmtDate(value: string): string {
+  const i = parsed(value);
+  return i ? formatDate(i, 'd MMM yyyy') : value;
+}
+
+/** The tile's second line after the category: "  ·  " and the date, when the document has one. */
+export function dateSuffix(doc: JsonMap): string {
+  const value = dateText(doc);
+  return value === undefined ? '' : `  ·  ${fmtDate(value)}`;
+}
+
+/** The tile's amount line, when "amount" is present; an unreadable amount counts as ₹0. */
+export function tileAmount(doc: JsonMap): string | undefined {
+  const v = doc['amount'];
+  if (v === undefined || v === null) return undefined;
+  return rupeesGrouped(num(v) ?? 0);
+}
+
+// ---- grouping ----
+
+export type VaultRow =
+  | { kind: 'category'; cat: CatRow; count: number }
+  | { kind: 'month'; label: string }
+  | { kind: 'doc'; doc: JsonMap };
+
+/** A month header before the first document and before each whose month differs from the one before. */
+export function monthSections(docs: readonly JsonMap[]): VaultRow[] {
+  const rows: VaultRow[] = [];
+  let previous: string | undefined;
+  for (const doc of docs) {
+    const label = monthLabel(doc);
+    if (label !== previous) rows.push({ kind: 'month', label: label.toUpperCase() });
+    previous = label;
+    rows.push({ kind: 'doc', doc });
+  }
+  return rows;
+}
+
+/**
+ * With a filter, all documents as one run of months; with "All", a header and the month runs for
+ * each category that has documents, in table order. The server's order stands within a run.
+ */
+export function groupedDocs(docs: readonly JsonMap[], category: string | undefined): VaultRow[] {
+  if (category !== undefined) return monthSections(docs);
+  return _Cat.flatMap((cat) => {
+    const mine = docs.filter((d) => d['category'] === cat.key);
+    if (mine.length === 0) return [];
+    return [{ kind: 'category', cat, count: mine.length } as VaultRow, ...monthSections(mine)];
+  });
+}
+
+// ---- status line ----
+
+export type StatusKind = 'organising' | 'readable' | 'medicines' | 'failed' | 'digitised';
+
+export interface StatusLine {
+  kind: StatusKind;
+  text: string;
+}
+
+/** The first rule that holds: organising, organised, medicines detected, failed, digitised; else none. */
+export function statusLine(doc: JsonMap): StatusLine | undefined {
+  const status = ocrStatus(doc);
+  if (isOrganising(doc)) {
+    return { kind: 'organising', text: status === 'processing' ? 'Organising…' : 'Queued to organise' };
+  }
+  if (structured(doc)) return { kind: 'readable', text: 'Readable prescription' };
+  if (viewable(doc)) return { kind: 'medicines', text: 'Medicines detected' };
+  if (status === 'failed') return { kind: 'failed', text: 'Could not organise' };
+  if (status === 'done') return { kind: 'digitised', text: 'Digitised' };
+  return undefined;
+}
+
+// ---- the document menu ----
+
+export type MenuAction = 'prescription' | 'organise' | 'text' | 'delete';
+
+export interface MenuEntry {
+  action: MenuAction;
+  label: string;
+  subtitle?: string;
+}
+
+/** The entries of a document's menu, as its flags stand when the menu opens. */
+export function menuEntries(doc: JsonMap): MenuEntry[] {
+  const hasText = (text(doc['ocr_text']) ?? '') !== '';
+  const prescription = doc['category'] === 'prescription';
+  const entries: MenuEntry[] = [];
+  if (viewable(doc)) entries.push({ action: 'prescription', label: 'View as prescription' });
+  if (prescription && hasText) {
+    entries.push(
+      structured(doc)
+        ? { action: 'organise', label: 'Re-organise' }
+        : {
+            action: 'organise',
+            label: 'Organise into a readable prescription',
+            subtitle: 'Sort medicines, doctor, date & patient into fields',
+          },
+    );
+  }
+  if (hasText) entries.push({ action: 'text', label: 'View digitised text' });
+  entries.push({ action: 'delete', label: 'Delete' });
+  return entries;
+}
+
+// ---- storage ----
+
+const GiB = 1073741824;
+const MiB = 1048576;
+
+function wholeNumber(v: Json | undefined): number | undefined {
+  const n = strictNum(v);
+  return n === undefined ? undefined : Math.trunc(n);
+}
+
+export function quotaOf(storage: JsonMap): number {
+  return wholeNumber(storage['bytes_quota']) ?? GiB;
+}
+
+export function usedOf(storage: JsonMap): number {
+  return wholeNumber(storage['bytes_used']) ?? 0;
+}
+
+/** Used over quota within 0 and 1; 0 for a quota below 1. */
+export function usedFrac(storage: JsonMap): number {
+  const quota = quotaOf(storage);
+  if (quota < 1) return 0;
+  return Math.min(1, Math.max(0, usedOf(storage) / quota));
+}
+
+/** 1.00 GB, 1.0 MB, 1023 B, 1 KB: the first rule that holds. */
+export function fmtBytes(n: number): string {
+  if (n >= GiB) return `${(n / GiB).toFixed(2)} GB`;
+  if (n >= MiB) return `${(n / MiB).toFixed(1)} MB`;
+  if (n < 1024) return `${n} B`;
+  return `${Math.round(n / 1024)} KB`;
+}
+
+// ---- amounts typed on the review sheet ----
+
+const plainDecimal = /^(?:\d+\.?\d*|\.\d+)$/;
+
+export const amountFormatMessage = 'Enter the amount as a plain number, such as 1250 or 1250.50.';
+
+/** The typed amount, read strictly: digits with at most one decimal point, nothing else. */
+export function readAmount(typed: string): number {
+  const value = plainDecimal.test(typed) ? Number(typed) : Number.NaN;
+  if (!Number.isFinite(value)) throw new ReadableError(amountFormatMessage);
+  return value;
+}
+
+/** A recognised amount as the sheet prefills it: a whole number, written out in full. */
+export function amountInput(amount: number | undefined): string {
+  if (amount === undefined || !Number.isFinite(amount)) return '';
+  return Math.round(amount).toLocaleString('en-US', { useGrouping: false });
+}
