@@ -4,6 +4,7 @@
 import { ymd } from '../lib/dates';
 import { type Json, type JsonMap, map, maps, text } from '../lib/json';
 import { type HttpMethod, type HttpResponse, platform } from '../platform/platform';
+import { CacheKeys } from '../storage/keys';
 import { ApiCore } from './core';
 
 /** A JSON body; keys whose value is undefined are left out, the others keep their order. */
@@ -106,14 +107,14 @@ export abstract class ApiAccount extends ApiCore {
   // ---- profiles and identity documents -----------------------------------------------------
 
   async profiles(): Promise<JsonMap[]> {
-    const key = `profiles:${this._phoneOrEmpty}`;
+    const key = CacheKeys.profiles(this._phoneOrEmpty);
     const list = this._listOf(await this._call('GET', this._u('/patient-app/profiles')), 'profiles');
     await (await this._cache()).put(key, list);
     return list;
   }
 
   cachedProfiles(): Promise<JsonMap[] | undefined> {
-    return this._cachedList(`profiles:${this._phoneOrEmpty}`);
+    return this._cachedList(CacheKeys.profiles(this._phoneOrEmpty));
   }
 
   async addProfile(body: JsonMap): Promise<string | undefined> {
@@ -148,18 +149,18 @@ export abstract class ApiAccount extends ApiCore {
   async recordsAll(): Promise<JsonMap> {
     // Key and profile query both come from the session as it is now: a profile switch while the
     // answer is on its way must not file this profile's records under the next one's key.
-    const key = `records:all:${this._scope}`;
+    const key = CacheKeys.recordsAll(this._scope);
     const bundle = await this._call('GET', this._u(this._withProfile('/patient-app/records')));
     await (await this._cache()).put(key, bundle);
     return bundle;
   }
 
   cachedRecordsAll(): Promise<JsonMap | undefined> {
-    return this._cachedMap(`records:all:${this._scope}`);
+    return this._cachedMap(CacheKeys.recordsAll(this._scope));
   }
 
   async recordsSavedAt(): Promise<Date | undefined> {
-    const key = `records:all:${this._scope}`;
+    const key = CacheKeys.recordsAll(this._scope);
     return (await this._cache()).savedAt(key);
   }
 
@@ -169,8 +170,7 @@ export abstract class ApiAccount extends ApiCore {
 
   /** Drops the bundles of every profile of one phone. */
   private async _forgetRecordsOf(phone: string): Promise<void> {
-    const part = `:${phone}:`;
-    return (await this._cache()).removeMatching((key) => key.startsWith('records:') && key.includes(part));
+    return (await this._cache()).removeMatching(CacheKeys.recordsOf(phone));
   }
 
   async labTrends(): Promise<JsonMap[]> {
@@ -183,7 +183,7 @@ export abstract class ApiAccount extends ApiCore {
   // ---- documents and storage ---------------------------------------------------------------
 
   async documents(category?: string): Promise<JsonMap[]> {
-    const key = `documents:${this._phoneOrEmpty}`;
+    const key = CacheKeys.documents(this._phoneOrEmpty);
     const filtered = !!category;
     const url = this._u('/patient-app/documents', { category: category || undefined });
     const list = this._listOf(await this._call('GET', url), 'documents');
@@ -193,7 +193,7 @@ export abstract class ApiAccount extends ApiCore {
   }
 
   async cachedDocuments(category?: string): Promise<JsonMap[] | undefined> {
-    const list = await this._cachedList(`documents:${this._phoneOrEmpty}`);
+    const list = await this._cachedList(CacheKeys.documents(this._phoneOrEmpty));
     if (!list || !category) return list;
     return list.filter((d) => d['category'] === category);
   }
@@ -229,14 +229,14 @@ export abstract class ApiAccount extends ApiCore {
   }
 
   async storageSummary(): Promise<JsonMap> {
-    const key = `storage:${this._phoneOrEmpty}`;
+    const key = CacheKeys.storage(this._phoneOrEmpty);
     const summary = await this._call('GET', this._u('/patient-app/storage'));
     await (await this._cache()).put(key, summary);
     return summary;
   }
 
   cachedStorageSummary(): Promise<JsonMap | undefined> {
-    return this._cachedMap(`storage:${this._phoneOrEmpty}`);
+    return this._cachedMap(CacheKeys.storage(this._phoneOrEmpty));
   }
 
   // ---- insurance, consent and account ------------------------------------------------------

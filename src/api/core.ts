@@ -5,6 +5,7 @@ import { latin1 } from '../lib/base64';
 import { ReadableError } from '../lib/errors';
 import { type Json, type JsonMap, map, text } from '../lib/json';
 import { HttpError, type HttpRequest, type HttpResponse, platform } from '../platform/platform';
+import { SessionKeys } from '../storage/keys';
 import type { LocalCache } from '../storage/local_cache';
 
 /** The one failure type of the client; its text form is the message alone, ready to show. */
@@ -37,11 +38,6 @@ const attemptLimitMs = 25_000;
 const maxAttempts = 3;
 const backOffStepMs = 350;
 const transientMarkers = ['failed host lookup', 'connection', 'socketexception', 'errno = 7'];
-
-const keyToken = 'vl.token';
-const keyPhone = 'vl.phone';
-const keyProfileId = 'vl.profileId';
-const keyProfileName = 'vl.profileName';
 
 type Send = (signal: AbortSignal) => Promise<HttpResponse>;
 
@@ -88,32 +84,32 @@ export abstract class ApiCore {
 
   async restore(): Promise<void> {
     const p = platform();
-    this.token = (await p.secureStorage.get(keyToken)) ?? undefined;
-    this.phone = (await p.preferences.get(keyPhone)) ?? undefined;
-    this.activeProfileId = (await p.preferences.get(keyProfileId)) ?? undefined;
-    this.activeProfileName = (await p.preferences.get(keyProfileName)) ?? undefined;
+    this.token = (await p.secureStorage.get(SessionKeys.token)) ?? undefined;
+    this.phone = (await p.preferences.get(SessionKeys.phone)) ?? undefined;
+    this.activeProfileId = (await p.preferences.get(SessionKeys.profileId)) ?? undefined;
+    this.activeProfileName = (await p.preferences.get(SessionKeys.profileName)) ?? undefined;
   }
 
   protected async _save(token: string, phone: string): Promise<void> {
     this.token = token;
     this.phone = phone;
-    await platform().secureStorage.set(keyToken, token);
-    await platform().preferences.set(keyPhone, phone);
+    await platform().secureStorage.set(SessionKeys.token, token);
+    await platform().preferences.set(SessionKeys.phone, phone);
   }
 
   async setActiveProfile(id: string, name: string): Promise<void> {
     this.activeProfileId = id;
     this.activeProfileName = name;
-    await platform().preferences.set(keyProfileId, id);
-    await platform().preferences.set(keyProfileName, name);
+    await platform().preferences.set(SessionKeys.profileId, id);
+    await platform().preferences.set(SessionKeys.profileName, name);
   }
 
   /** Ends the session on this device only; the active profile is kept for the next sign-in. */
   async logout(): Promise<void> {
     this.token = undefined;
     this.phone = undefined;
-    await platform().secureStorage.remove(keyToken);
-    await platform().preferences.remove(keyPhone);
+    await platform().secureStorage.remove(SessionKeys.token);
+    await platform().preferences.remove(SessionKeys.phone);
     await (await this._cache()).clear();
   }
 
