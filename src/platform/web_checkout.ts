@@ -1,5 +1,6 @@
 // The gateways' own web checkouts, run inside the page (the Android web view included). Each gateway
 // serves its checkout script from its own servers; it is added to the page on the first payment.
+import { errorText, ReadableError } from '../lib/errors';
 import type { CashfreeLauncher } from './cashfree';
 import type { RazorpayLauncher } from './razorpay';
 
@@ -20,7 +21,9 @@ function loadScript(src: string, what: string): Promise<void> {
       script.onerror = () => {
         script.remove();
         loading.delete(src);
-        reject(new Error(`Could not load the ${what} checkout. Check your connection and try again.`));
+        reject(
+          new ReadableError(`Could not load the ${what} checkout. Check your connection and try again.`),
+        );
       };
       document.head.append(script);
     });
@@ -48,7 +51,7 @@ type RazorpayWebConstructor = new (options: Record<string, unknown>) => Razorpay
 export const razorpay: RazorpayLauncher = async (options, events) => {
   await loadScript(razorpayScript, 'Razorpay');
   const Razorpay = (window as unknown as { Razorpay?: RazorpayWebConstructor }).Razorpay;
-  if (!Razorpay) throw new Error('The Razorpay checkout did not start.');
+  if (!Razorpay) throw new ReadableError('The Razorpay checkout did not start.');
   const checkout = new Razorpay({
     ...options,
     handler: (r: RazorpayWebResponse) => events.success({ paymentId: r.razorpay_payment_id }),
@@ -75,7 +78,7 @@ type CashfreeWebFactory = (config: { mode: 'sandbox' | 'production' }) => {
 export const cashfree: CashfreeLauncher = async (session, callbacks) => {
   await loadScript(cashfreeScript, 'Cashfree');
   const Cashfree = (window as unknown as { Cashfree?: CashfreeWebFactory }).Cashfree;
-  if (!Cashfree) throw new Error('The Cashfree checkout did not start.');
+  if (!Cashfree) throw new ReadableError('The Cashfree checkout did not start.');
   const gateway = Cashfree({ mode: session.environment === 'PRODUCTION' ? 'production' : 'sandbox' });
   // The promise settles when the checkout closes; the opening itself is over once it is called.
   void gateway.checkout({ paymentSessionId: session.paymentSessionId, redirectTarget: '_modal' }).then(
@@ -84,7 +87,6 @@ export const cashfree: CashfreeLauncher = async (session, callbacks) => {
       else if (result.paymentDetails) callbacks.verify(session.orderId);
       else callbacks.error({ orderId: session.orderId });
     },
-    (e: unknown) =>
-      callbacks.error({ message: e instanceof Error ? e.message : String(e), orderId: session.orderId }),
+    (e: unknown) => callbacks.error({ message: errorText(e), orderId: session.orderId }),
   );
 };

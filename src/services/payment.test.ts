@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { fallbackErrorText, ReadableError } from '../lib/errors';
 import type { JsonMap } from '../lib/json';
 import { type FakePlatform, fakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
@@ -130,16 +131,16 @@ describe('Payments.pay with Razorpay', () => {
     expect(checkout.cleared).toBe(true);
   });
 
-  it('fails with the error text when the checkout cannot open', async () => {
-    device.razorpay.failOn(
-      'open',
-      new Error('Could not load the Razorpay checkout. Check your connection and try again.'),
-    );
+  it.each([
+    [
+      new ReadableError('Could not load the Razorpay checkout. Check your connection and try again.'),
+      'Could not load the Razorpay checkout. Check your connection and try again.',
+    ],
+    [new TypeError("Cannot read properties of undefined (reading 'open')"), fallbackErrorText],
+  ])('fails with a readable text when the checkout cannot open (%s)', async (error, message) => {
+    device.razorpay.failOn('open', error);
     const result = await Payments.pay(10, 'x', rzpOrder);
-    expect(result).toMatchObject({
-      success: false,
-      message: 'Could not load the Razorpay checkout. Check your connection and try again.',
-    });
+    expect(result).toMatchObject({ success: false, message });
   });
 
   it('keeps each payment to its own checkout', async () => {
@@ -204,12 +205,17 @@ describe('Payments.pay with Cashfree', () => {
   });
 
   it.each(['buildSession', 'buildDropCheckout', 'doPayment'])(
-    'fails with the error text when %s throws',
+    'fails with a readable text when %s throws',
     async (step) => {
-      device.cashfree.failOn(step, new Error(`${step} refused the order`));
+      device.cashfree.failOn(step, new ReadableError(`${step} refused the order`));
       expect(await Payments.pay(10, 'x', cfOrder)).toMatchObject({
         success: false,
         message: `${step} refused the order`,
+      });
+      device.cashfree.failOn(step, new TypeError('session.build is not a function'));
+      expect(await Payments.pay(10, 'x', cfOrder)).toMatchObject({
+        success: false,
+        message: fallbackErrorText,
       });
     },
   );

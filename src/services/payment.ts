@@ -1,5 +1,6 @@
 // One online payment through the gateway the server chose for the order. A cancelled or failed payment
 // is a result, never an exception; the first answer of the gateway decides it.
+import { errorText } from '../lib/errors';
 import { type JsonMap, text } from '../lib/json';
 import { roundPaise } from '../lib/money';
 import { platform } from '../platform/platform';
@@ -29,10 +30,6 @@ export class PaymentResult {
 }
 
 const cancelled = 'Payment failed or cancelled';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** A result that completes once: later completions change nothing. */
 function pending(onComplete?: () => void): {

@@ -1,6 +1,7 @@
 // The app's one door to local notifications and the device calendar. Best effort: apart from the
 // calendar, nothing here throws to its caller; a failure is one console line and the caller goes on.
 import { parseInstant } from '../lib/dates';
+import { logText } from '../lib/errors';
 import type { LocalNotice, NotificationChannel, NotificationsPort } from '../platform/notifications';
 import { platform } from '../platform/platform';
 
@@ -30,12 +31,8 @@ const zoneAliases: Record<string, string> = {
 
 const mask = (id: number): number => id & 0x7fffffff;
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 function log(what: string, e: unknown): void {
-  console.warn(`[reminders] ${what} failed: ${errorText(e)}`);
+  console.warn(`[reminders] ${what} failed: ${logText(e)}`);
 }
 
 export class Reminders {
