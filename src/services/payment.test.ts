@@ -79,7 +79,8 @@ describe('Payments.pay with Razorpay', () => {
   it.each([
     [{ paymentId: 'pay_77' }, 'pay_77'],
     [{}, 'order_9'],
-  ])('a success event %j completes ok with reference %s', async (event, reference) => {
+    [{ paymentId: '' }, ''],
+  ])('a success event %j completes ok with reference %j', async (event, reference) => {
     const paying = Payments.pay(10, 'x', rzpOrder);
     await opened();
     device.razorpay.last!.events.success(event);
@@ -100,7 +101,8 @@ describe('Payments.pay with Razorpay', () => {
   it.each([
     [{ message: 'Card declined' }, 'Card declined'],
     [{}, 'Payment failed or cancelled'],
-  ])('an error event %j fails with %s', async (event, message) => {
+    [{ message: '' }, ''],
+  ])('an error event %j fails with %j', async (event, message) => {
     const paying = Payments.pay(10, 'x', rzpOrder);
     await opened();
     device.razorpay.last!.events.error(event);
@@ -197,7 +199,8 @@ describe('Payments.pay with Cashfree', () => {
   it.each([
     [{ message: 'Bank timed out', orderId: 'cf_1' }, 'Bank timed out'],
     [{ orderId: 'cf_1' }, 'Payment failed or cancelled'],
-  ])('an error %j fails with %s', async (response, message) => {
+    [{ message: '', orderId: 'cf_1' }, ''],
+  ])('an error %j fails with %j', async (response, message) => {
     const paying = Payments.pay(10, 'x', cfOrder);
     await opened();
     device.cashfree.last!.callbacks.error(response);

@@ -72,9 +72,9 @@ export class Payments {
     // The checkout object outlives the outcome by a second, then loses its handlers.
     const result = pending(() => platform().clock.setTimeout(() => checkout.clear(), 1000));
     checkout.on('success', (e) =>
-      result.complete(PaymentResult.ok(e.paymentId || text(order['orderId']), 'razorpay')),
+      result.complete(PaymentResult.ok(e.paymentId ?? text(order['orderId']), 'razorpay')),
     );
-    checkout.on('error', (e) => result.complete(PaymentResult.fail(e.message || cancelled)));
+    checkout.on('error', (e) => result.complete(PaymentResult.fail(e.message ?? cancelled)));
     // The options name no external wallet.
     checkout.on('externalWallet', () => {});
     const options: RazorpayOptions = {
@@ -95,7 +95,7 @@ export class Payments {
     const result = pending();
     gateway.setCallbacks({
       verify: (orderId) => result.complete(PaymentResult.ok(orderId, 'cashfree')),
-      error: (e) => result.complete(PaymentResult.fail(e.message || cancelled)),
+      error: (e) => result.complete(PaymentResult.fail(e.message ?? cancelled)),
     });
     try {
       const session = gateway.buildSession(
