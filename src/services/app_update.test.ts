@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Api, ApiException } from '../api/api';
 import type { JsonMap } from '../lib/json';
 import { fakePlatform } from '../platform/fakes';
+import { jsonReply } from '../platform/http';
 import { setPlatform } from '../platform/platform';
 import { AppUpdate, ReleaseInfo } from './app_update';
 
@@ -50,6 +51,20 @@ describe('AppUpdate.check', () => {
   const device = fakePlatform();
   device.appInfo.info = { version: '1.3.0', buildNumber: '42' };
   setPlatform(device);
+
+  // First in this group: nothing has read the installed version yet.
+  it('asks the platform again at the next check when reading the installed version failed', async () => {
+    device.appInfo.failOn('packageInfo', new Error('package manager not ready'), 1);
+    const release: JsonMap = { available: true, version_code: 43 };
+    device.http.reply(jsonReply(200, release), jsonReply(200, release), jsonReply(200, release));
+    expect(await AppUpdate.instance.check()).toBeUndefined();
+    expect(AppUpdate.instance.updateAvailable).toBe(false);
+    expect((await AppUpdate.instance.check())?.versionCode).toBe(43);
+    expect(AppUpdate.instance.updateAvailable).toBe(true);
+    await AppUpdate.instance.check();
+    // Once read, the version is kept.
+    expect(device.appInfo.callsOf('packageInfo')).toHaveLength(2);
+  });
 
   it.each([
     [43, true],

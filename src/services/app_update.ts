@@ -51,8 +51,14 @@ export class AppUpdate {
   latest: ReleaseInfo | undefined;
   updateAvailable = false;
 
+  /** Read once and kept; a failed read is not kept, so the next caller asks the platform again. */
   private _info(): Promise<PackageInfo> {
-    this._packageInfo ??= platform().appInfo.packageInfo();
+    this._packageInfo ??= platform()
+      .appInfo.packageInfo()
+      .catch((e: unknown) => {
+        this._packageInfo = undefined;
+        throw e;
+      });
     return this._packageInfo;
   }
 
