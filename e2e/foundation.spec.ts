@@ -15,6 +15,29 @@ test('a first start shows the splash, then sign-in', async ({ page }) => {
   await expect(page).toHaveTitle('Vireloom · QA');
 });
 
+test("the splash hands over at 1.4 s, the next screen's code fetched while it shows", async ({ page }) => {
+  // The clock stands still from the first script on, so only the test moves the splash's timer.
+  const start = new Date('2026-03-05T10:00:00+05:30');
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start.getTime() + 1);
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  const loginCode = page.waitForResponse((r) => /\/login_screen-[\w-]+\.js$/.test(r.url()), {
+    timeout: 5000,
+  });
+  await page.goto('/');
+  await loginCode;
+  await expect(page.getByTestId('splash')).toBeVisible();
+  const before = scripts.length;
+  await page.clock.runFor(1399);
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await page.clock.runFor(1);
+  await expect(page.getByLabel('Mobile number')).toBeVisible();
+  expect(scripts.slice(before)).toEqual([]);
+});
+
 test('signing in with the demo code leads on, and a restart keeps the session', async ({ page }) => {
   await page.goto('/');
   await signInWithDemoCode(page);

@@ -21,6 +21,11 @@ async function nextScreen(loggedIn: boolean): Promise<ReactElement> {
   return <LoginScreen />;
 }
 
+/** Starts fetching the next screen's code; a failure is left to `_go`, which loads it again. */
+function prefetchNextScreen(loggedIn: boolean): void {
+  void (loggedIn ? loadPicker() : loadLogin()).catch(() => undefined);
+}
+
 const trackWidth = 170;
 
 /** Sweeps the bar once per cycle and starts again from the left, never reversing. */
@@ -77,6 +82,8 @@ export class _SplashScreenState extends ScreenState {
 
   override initState(): void {
     this._bar.repeat();
+    // Fetched while the splash shows, so the hand-over at 1.4 s waits for no download.
+    prefetchNextScreen(Api.instance.isLoggedIn);
     this._timer = platform().clock.setTimeout(() => void this._go(), 1400);
   }
 
