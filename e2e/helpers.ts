@@ -6,7 +6,10 @@ export const demoPhone = '9876543210';
 
 /** Puts the stand-in back to its demo data, with no faults and an empty request log. */
 export async function resetServer(): Promise<void> {
-  const res = await fetch(`${apiUrl}/__control/reset`, { method: 'POST' });
+  const res = await fetch(`${apiUrl}/__control/reset`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+  });
   if (!res.ok) throw new Error(`reset failed: ${res.status}`);
 }
 

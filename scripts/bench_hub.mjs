@@ -107,7 +107,10 @@ const fmt = (ms) => `${ms.toFixed(1)} ms`;
 
 async function measure(browser, apiUrl, webUrl, large) {
   const context = await browser.newContext(phoneContext);
-  await fetch(`${apiUrl}/__control/reset`, { method: 'POST' });
+  await fetch(`${apiUrl}/__control/reset`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+  });
   const session = await (
     await fetch(`${apiUrl}/__control/session`, {
       method: 'POST',

@@ -28,6 +28,22 @@ const DEVICE_ORIGINS = new Set(['https://localhost', 'capacitor://localhost', 'h
 export const allowedOrigin = (origin: string): boolean =>
   LOOPBACK_ORIGIN.test(origin) || DEVICE_ORIGINS.has(origin);
 
+/** Images and PDFs open in place; anything else (HTML, SVG, scripts, text) only downloads. */
+const shownInline = (mime: string): boolean => {
+  const type = mime.split(';')[0]!.trim().toLowerCase();
+  return type === 'application/pdf' || (type.startsWith('image/') && !type.includes('svg'));
+};
+
+/** A download under the file's name: plain ASCII in quotes, the exact name in UTF-8 beside it. */
+const attachment = (name: string): string => {
+  const ascii = name.replace(/[^\x20-\x7e]|["\\]/g, '_');
+  const exact = encodeURIComponent(name).replace(
+    /['()*]/g,
+    (ch) => `%${ch.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+  return `attachment; filename="${ascii}"; filename*=UTF-8''${exact}`;
+};
+
 export function createApp(store: Store, opts: AppOptions = {}): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   app.use(
@@ -67,6 +83,9 @@ export function createApp(store: Store, opts: AppOptions = {}): Hono<AppEnv> {
       'Content-Type': file.mime,
       'Content-Length': String(file.data.length),
       'Cache-Control': 'private, max-age=300',
+      // Uploads name their own type: never let a browser guess another, or render one as a page.
+      'X-Content-Type-Options': 'nosniff',
+      ...(shownInline(file.mime) ? {} : { 'Content-Disposition': attachment(file.name) }),
     });
   });
 

@@ -1,5 +1,5 @@
 // The test-mode control interface: reset, scenarios, injected faults and the request log. It is
-// mounted only in test mode and answers only callers on the loopback interface.
+// mounted only in test mode and answers only this machine's own tools: see `onlyLocalTools`.
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono } from 'hono';
 import { createMiddleware } from 'hono/factory';
@@ -8,6 +8,8 @@ import { type AppEnv, fail, jsonBody, store, str } from './http';
 import { type Fault, SCENARIOS, type Scenario } from './store';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/i;
+const JSON_TYPE = /^application\/json\s*(;|$)/i;
 const MAX_LOG = 2000;
 export const API_BASE = '/api/v1';
 
@@ -65,11 +67,27 @@ export const faultInjection = createMiddleware<AppEnv>(async (c, next) => {
   return next();
 });
 
+/**
+ * A caller on the loopback interface that names the server by a loopback name (a DNS-rebinding page
+ * names its own host), sends no Origin (every web page's request carries one; the test tools' carry
+ * none) and posts JSON (a page's form or plain-text post cannot, without a preflight it would fail).
+ */
+const onlyLocalTools = createMiddleware<AppEnv>(async (c, next) => {
+  if (!isLoopback(c)) fail(403, 'The control interface answers only on loopback.', 'forbidden');
+  if (!LOOPBACK_HOST.test(c.req.header('host') ?? '')) {
+    fail(403, 'The control interface answers only to a loopback host name.', 'forbidden');
+  }
+  if (c.req.header('origin') !== undefined) {
+    fail(403, 'The control interface does not answer web pages.', 'forbidden');
+  }
+  if (c.req.method === 'POST' && !JSON_TYPE.test(c.req.header('content-type') ?? '')) {
+    fail(415, 'Send control requests as JSON (Content-Type: application/json).', 'unsupported_media_type');
+  }
+  await next();
+});
+
 export const control = new Hono<AppEnv>()
-  .use(async (c, next) => {
-    if (!isLoopback(c)) fail(403, 'The control interface answers only on loopback.', 'forbidden');
-    await next();
-  })
+  .use(onlyLocalTools)
   .post('/reset', (c) => {
     store(c).reset();
     return c.json({ ok: true, scenario: 'demo' });

@@ -67,6 +67,22 @@ export function amountOf(v: Json | undefined): number | undefined {
 export const store = (c: Ctx): Store => c.get('store');
 export const account = (c: Ctx): Account => c.get('account');
 
+/**
+ * A profile id that a request may name once: absent, or exactly one text. A repeated key, a bracketed
+ * one ("profile[]", "profile[id]") or a value that is not text is refused rather than read as absent,
+ * which would act for the caller's current profile instead of the one meant.
+ */
+export function profileParam(entries: Iterable<[string, unknown]>, name: string): string | undefined {
+  const named = [...entries].filter(([key]) => key === name || key.startsWith(`${name}[`));
+  if (named.length === 0) return undefined;
+  const [key, value] = named[0]!;
+  const text = typeof value === 'number' ? str(value) : value;
+  if (named.length > 1 || key !== name || typeof text !== 'string') {
+    fail(400, `Name one profile in "${name}", as one text.`, 'bad_request');
+  }
+  return text;
+}
+
 /** The profile the account uses now: the last one picked, else the account holder, else the first. */
 export function currentProfile(a: Account): Profile | undefined {
   const used = a.profiles
@@ -87,4 +103,9 @@ export function ownProfile(a: Account, id: string | undefined): Profile {
 }
 
 /** The profile named by the "profile" query (or the current one). */
-export const queryProfile = (c: Ctx): Profile => ownProfile(account(c), c.req.query('profile'));
+export const queryProfile = (c: Ctx): Profile =>
+  ownProfile(account(c), profileParam(new URL(c.req.url).searchParams, 'profile'));
+
+/** The profile named by a JSON body's "profile_id" (or the current one). */
+export const bodyProfile = (c: Ctx, body: JsonMap): Profile =>
+  ownProfile(account(c), profileParam(Object.entries(body), 'profile_id'));

@@ -4,6 +4,7 @@ import { newProfile, storeFile } from './demo_world';
 import {
   type AppEnv,
   account,
+  bodyProfile,
   type Ctx,
   fail,
   jsonBody,
@@ -32,7 +33,9 @@ const AVATAR_COLORS = ['#0F766E', '#0284C7', '#B45309', '#BE185D', '#7C3AED', '#
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
 /** The "file" part of a multipart upload with its text fields; refuses a missing or oversized file. */
-export async function multipart(c: Ctx): Promise<{ fields: Record<string, string>; file: File }> {
+export async function multipart(
+  c: Ctx,
+): Promise<{ fields: Record<string, string>; file: File; entries: [string, unknown][] }> {
   if (!(c.req.header('content-type') ?? '').startsWith('multipart/form-data')) {
     fail(400, 'Send the file as multipart form data.', 'bad_request');
   }
@@ -49,7 +52,8 @@ export async function multipart(c: Ctx): Promise<{ fields: Record<string, string
   const fields: Record<string, string> = {};
   // Multipart encoding turns line breaks into CRLF; keep the text as it was typed.
   for (const [k, v] of Object.entries(form)) if (typeof v === 'string') fields[k] = v.replace(/\r\n/g, '\n');
-  return { fields, file };
+  // Every part as sent, a repeated name as one list, for the fields that must be named once.
+  return { fields, file, entries: Object.entries(form) };
 }
 
 /** All but the last four letters or digits hidden, keeping spaces: "XXXX XXXX 1234". */
@@ -165,7 +169,7 @@ export const accountRoutes = new Hono<AppEnv>()
   .get('/patient-app/lab-trends', (c) => c.json(labTrends(account(c), queryProfile(c))))
   .post('/patient-app/insurance', async (c) => {
     const b = await jsonBody(c);
-    const p = ownProfile(account(c), str(b.profile_id));
+    const p = bodyProfile(c, b);
     // Only the insurer is required: onboarding may save a policy before its number is known.
     const policy = {
       provider: requiredText(b, 'provider', 'Insurer'),

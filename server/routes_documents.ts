@@ -1,7 +1,18 @@
 // The patient's document vault: list, upload, delete, organising into prescriptions, storage.
 import { Hono } from 'hono';
 import { fileUrl, storeFile } from './demo_world';
-import { type AppEnv, account, amountOf, fail, jsonBody, notFound, ownProfile, store, str } from './http';
+import {
+  type AppEnv,
+  account,
+  amountOf,
+  fail,
+  jsonBody,
+  notFound,
+  ownProfile,
+  profileParam,
+  store,
+  str,
+} from './http';
 import { isDate, isoAt } from './kolkata';
 import { multipart } from './routes_account';
 import type { Account, DocumentItem, Json, JsonMap, World } from './world';
@@ -127,13 +138,13 @@ export const documentRoutes = new Hono<AppEnv>()
   .post('/patient-app/documents', async (c) => {
     const a = account(c);
     const s = store(c);
-    const { fields, file } = await multipart(c);
+    const { fields, file, entries } = await multipart(c);
     const category = fields.category ?? '';
     if (!CATEGORIES.includes(category))
       fail(400, 'Choose what kind of document this is.', 'validation_failed');
     const docDate = fields.doc_date?.trim();
     if (docDate && !isDate(docDate)) fail(400, 'The document date must be yyyy-MM-dd.', 'validation_failed');
-    const profileId = fields.profile_id?.trim();
+    const profileId = profileParam(entries, 'profile_id')?.trim();
     if (profileId) ownProfile(a, profileId);
     let amount: number | undefined;
     if (fields.amount !== undefined && fields.amount.trim() !== '') {

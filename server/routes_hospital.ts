@@ -6,12 +6,12 @@ import {
   type AppEnv,
   account,
   amountOf,
+  bodyProfile,
   type Ctx,
   currentProfile,
   fail,
   jsonBody,
   notFound,
-  ownProfile,
   requiredText,
   store,
   str,
@@ -190,7 +190,7 @@ export const hospitalRoutes = new Hono<AppEnv>()
   .get('/:tenant/capabilities', (c) => c.json(hospitalOf(c).capabilities))
   .post('/:tenant/register', async (c) => {
     const h = hospitalOf(c);
-    const p = ownProfile(account(c), str((await jsonBody(c)).profile_id));
+    const p = bodyProfile(c, await jsonBody(c));
     return c.json({ patient_id: register(c, h, p), registered: true });
   })
   .get('/:tenant/availability', (c) => {

@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from './app';
 import { DEMO_PHONE } from './demo_world';
@@ -12,7 +13,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   clock = Date.now();
-  await fetch(`${server.url}/__control/reset`, { method: 'POST' });
+  await control('POST', '/reset');
 });
 
 async function call(
@@ -31,6 +32,15 @@ async function call(
   });
   const text = await res.text();
   return { status: res.status, headers: res.headers, json: text ? JSON.parse(text) : undefined };
+}
+
+/** A call of the control interface as the test tools make it: JSON, no Origin. */
+function control(method: string, path: string, body?: unknown) {
+  return fetch(`${server.url}/__control${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
 }
 
 async function signIn(phone = DEMO_PHONE): Promise<string> {
@@ -81,6 +91,100 @@ describe('sessions and ownership', () => {
     }
     expect((await call('GET', '/patient-app/records?profile=p-1002', { token: mine })).status).toBe(200);
   });
+});
+
+describe('a named profile', () => {
+  const upload = (token: string, fields: [string, string][], file: Blob, name: string) => {
+    const form = new FormData();
+    for (const [k, v] of fields) form.append(k, v);
+    form.append('file', file, name);
+    return fetch(`${server.baseUrl}/patient-app/documents`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: form,
+    });
+  };
+  const png = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' });
+
+  it('is refused with 400 when it is not one text, never read as the current profile', async () => {
+    const token = await signIn();
+    const refused = [
+      call('GET', '/patient-app/records?profile=p-1002&profile=p-1003', { token }),
+      call('GET', '/patient-app/records?profile[]=p-1002', { token }),
+      call('GET', '/patient-app/records?profile%5Bid%5D=p-1002', { token }),
+      call('GET', '/patient-app/lab-trends?profile=p-1002&profile=p-1002', { token }),
+      ...[['p-1002'], { id: 'p-1002' }, null, true].flatMap((profile_id) => [
+        call('POST', '/patient-app/hospital/greenleaf/register', { token, body: { profile_id } }),
+        call('POST', '/patient-app/insurance', { token, body: { profile_id, provider: 'X' } }),
+      ]),
+    ];
+    for (const res of await Promise.all(refused)) {
+      expect(res.status).toBe(400);
+      expect(res.json.code).toBe('bad_request');
+    }
+    for (const fields of [
+      [
+        ['profile_id', 'p-1002'],
+        ['profile_id', 'p-1003'],
+      ],
+      [['profile_id[]', 'p-1002']],
+    ] as [string, string][][]) {
+      const res = await upload(token, [['category', 'other'], ...fields], png, 'note.png');
+      expect(res.status).toBe(400);
+    }
+    const bundle = await call('GET', '/patient-app/records?profile=p-1001', { token });
+    expect(bundle.json.profile.insurance).toHaveLength(1);
+    expect((await call('GET', '/patient-app/documents', { token })).json.documents).toHaveLength(8);
+  });
+
+  it('is taken as it is when named once', async () => {
+    const token = await signIn();
+    const records = await call('GET', '/patient-app/records?profile=p-1003', { token });
+    expect(records.json.profile.first_name).toBe('Anaya');
+    const res = await upload(
+      token,
+      [
+        ['category', 'other'],
+        ['profile_id', 'p-1003'],
+      ],
+      png,
+      'note.png',
+    );
+    expect(res.status).toBe(201);
+  });
+});
+
+describe('files', () => {
+  it.each([
+    ['image/png', 'scan.png', undefined],
+    ['application/pdf', 'report.pdf', undefined],
+    ['text/html', 'page.html', `attachment; filename="page.html"; filename*=UTF-8''page.html`],
+    ['image/svg+xml', 'logo.svg', `attachment; filename="logo.svg"; filename*=UTF-8''logo.svg`],
+    [
+      'application/javascript',
+      "रिपोर्ट's.js",
+      `attachment; filename="_______'s.js"; filename*=UTF-8''%E0%A4%B0%E0%A4%BF%E0%A4%AA%E0%A5%8B%E0%A4%B0%E0%A5%8D%E0%A4%9F%27s.js`,
+    ],
+  ])(
+    'serves an upload of %s (%s) with nosniff, as a download unless it is an image or a PDF',
+    async (type, name, disposition) => {
+      const token = await signIn();
+      const form = new FormData();
+      form.append('category', 'other');
+      form.append('file', new Blob(['<script>alert(1)</script>'], { type }), name);
+      const uploaded = await fetch(`${server.baseUrl}/patient-app/documents`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}` },
+        body: form,
+      });
+      const { document } = await uploaded.json();
+      const file = await fetch(document.file_url);
+      expect(file.status).toBe(200);
+      expect(file.headers.get('content-type')).toBe(type);
+      expect(file.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(file.headers.get('content-disposition') ?? undefined).toBe(disposition);
+    },
+  );
 });
 
 describe('insurance', () => {
@@ -235,13 +339,6 @@ describe('booking a doctor slot', () => {
 });
 
 describe('control interface', () => {
-  const control = (method: string, path: string, body?: unknown) =>
-    fetch(`${server.url}/__control${path}`, {
-      method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-
   it('injects status faults for a number of times, delays and dropped connections', async () => {
     const token = await signIn();
     await control('POST', '/fault', { method: 'GET', path: '/patient-app/records', status: 503, times: 1 });
@@ -293,6 +390,57 @@ describe('control interface', () => {
     await control('POST', '/scenario', { name: 'empty_account' });
     expect((await call('GET', '/patient-app/profiles', { token })).json).toEqual({ profiles: [] });
     expect((await control('POST', '/scenario', { name: 'nope' })).status).toBe(400);
+  });
+
+  /** A control request with exactly these headers, Host included (fetch will not set one). */
+  function rawControl(method: string, path: string, headers: Record<string, string>, body = '') {
+    return new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const port = new URL(server.url).port;
+      const req = request({ host: '127.0.0.1', port, method, path: `/__control${path}`, headers }, (res) => {
+        let text = '';
+        res.on('data', (chunk: Buffer) => {
+          text += chunk.toString();
+        });
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+
+  it.each([
+    ['a foreign Host', 403, { host: 'rebound.example:8787' }],
+    ['a look-alike Host', 403, { host: 'localhost.rebound.example' }],
+    ["another site's Origin", 403, { origin: 'https://evil.example' }],
+    ["a loopback page's Origin", 403, { origin: 'http://127.0.0.1:5173' }],
+    ['a plain-text post', 415, { 'content-type': 'text/plain' }],
+    ['a form post', 415, { 'content-type': 'application/x-www-form-urlencoded' }],
+    ['a post without a type', 415, { 'content-type': '' }],
+    ['Host localhost', 200, { host: 'localhost' }],
+    ['Host [::1]', 200, { host: '[::1]:8787' }],
+  ])('with %s a post answers %i, and only an accepted one has an effect', async (_name, status, change) => {
+    const token = await signIn();
+    const headers: Record<string, string> = {
+      host: new URL(server.url).host,
+      'content-type': 'application/json',
+      ...change,
+    };
+    if (headers['content-type'] === '') delete headers['content-type'];
+    const fault = JSON.stringify({ path: '/patient-app/profiles', status: 500 });
+    expect((await rawControl('POST', '/fault', headers, fault)).status).toBe(status);
+    expect((await call('GET', '/patient-app/profiles', { token })).status).toBe(status === 200 ? 500 : 200);
+  });
+
+  it('gives no web page the request log, and with it no session token', async () => {
+    const token = await signIn();
+    await call('GET', '/patient-app/profiles', { token });
+    const host = new URL(server.url).host;
+    for (const headers of [{ host: 'rebound.example:8787' }, { host, origin: 'http://127.0.0.1:5173' }]) {
+      const res = await rawControl('GET', '/log', headers);
+      expect(res.status).toBe(403);
+      expect(res.body).not.toContain(token);
+    }
+    expect((await rawControl('GET', '/log', { host })).body).toContain(token);
   });
 
   it('is absent outside test mode', async () => {

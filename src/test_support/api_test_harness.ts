@@ -77,7 +77,8 @@ export async function startHarness(): Promise<ApiHarness> {
   const control = async (method: string, path: string, body?: object) => {
     const res = await fetch(`${server.url}/__control${path}`, {
       method,
-      headers: body ? { 'Content-Type': 'application/json' } : undefined,
+      // The control interface takes JSON posts only.
+      headers: { 'Content-Type': 'application/json' },
       body: body ? JSON.stringify(body) : undefined,
     });
     if (!res.ok) throw new Error(`control ${path}: ${res.status} ${await res.text()}`);
