@@ -1,7 +1,7 @@
 // Runs the stand-in patient API: PORT (default 8787) on 127.0.0.1; --test or VL_TEST=1 turns on
 // the control interface.
 import { startServer } from './app';
-import { DEMO_PHONE } from './demo_world';
+import { DEMO_PHONE } from './demo';
 
 const test = process.argv.includes('--test') || process.env.VL_TEST === '1';
 const port = Number(process.env.PORT ?? 8787);

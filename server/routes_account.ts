@@ -1,6 +1,5 @@
 // Family profiles, identity documents, the records bundle, lab trends and insurance.
 import { Hono } from 'hono';
-import { newProfile, storeFile } from './demo_world';
 import {
   type AppEnv,
   account,
@@ -17,7 +16,7 @@ import {
 } from './http';
 import { isDate, isoAt, istDate } from './kolkata';
 import { labTrends, missingKyc, profileEntry, recordsBundle } from './records';
-import type { Profile } from './world';
+import { newProfile, type Profile, storeFile } from './world';
 
 const RELATIONS = ['self', 'spouse', 'child', 'parent', 'sibling', 'other'];
 const GENDERS = ['male', 'female', 'other'];

@@ -1,9 +1,9 @@
 // Sign-in with a one-time code, and the bearer check every other patient endpoint sits behind.
 import { Hono } from 'hono';
 import { createMiddleware } from 'hono/factory';
-import { newAccount } from './demo_world';
 import { type AppEnv, fail, jsonBody, store, str } from './http';
 import type { CodeCheck } from './store';
+import { newAccount } from './world';
 
 const PHONE = /^\d{10}$/;
 

@@ -1,10 +1,9 @@
 // Discovery, the marketplace, doctor profiles, appointment changes and the release check.
 import { Hono } from 'hono';
-import { fileUrl } from './demo_world';
 import { type AppEnv, account, currentProfile, fail, jsonBody, notFound, store, str } from './http';
 import { isDate, isTime, istIso } from './kolkata';
 import { doctorDay, slotKey } from './slots';
-import type { Account, Appointment, JsonMap } from './world';
+import { type Account, type Appointment, fileUrl, type JsonMap } from './world';
 
 const OPEN_STATUSES = ['scheduled', 'checked_in'];
 

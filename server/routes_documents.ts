@@ -1,6 +1,5 @@
 // The patient's document vault: list, upload, delete, organising into prescriptions, storage.
 import { Hono } from 'hono';
-import { fileUrl, storeFile } from './demo_world';
 import {
   type AppEnv,
   account,
@@ -15,7 +14,15 @@ import {
 } from './http';
 import { isDate, isoAt } from './kolkata';
 import { multipart } from './routes_account';
-import type { Account, DocumentItem, Json, JsonMap, World } from './world';
+import {
+  type Account,
+  type DocumentItem,
+  fileUrl,
+  type Json,
+  type JsonMap,
+  storeFile,
+  type World,
+} from './world';
 
 export const CATEGORIES = ['prescription', 'bill', 'lab_report', 'scan', 'insurance', 'other'];
 const QUOTA = 1073741824;

@@ -1,7 +1,7 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from './app';
-import { DEMO_PHONE } from './demo_world';
+import { DEMO_PHONE } from './demo';
 import { addDays, istDate } from './kolkata';
 
 let server: RunningServer;
@@ -435,7 +435,11 @@ describe('control interface', () => {
     const token = await signIn();
     await call('GET', '/patient-app/profiles', { token });
     const host = new URL(server.url).host;
-    for (const headers of [{ host: 'rebound.example:8787' }, { host, origin: 'http://127.0.0.1:5173' }]) {
+    const refused: Record<string, string>[] = [
+      { host: 'rebound.example:8787' },
+      { host, origin: 'http://127.0.0.1:5173' },
+    ];
+    for (const headers of refused) {
       const res = await rawControl('GET', '/log', headers);
       expect(res.status).toBe(403);
       expect(res.body).not.toContain(token);

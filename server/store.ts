@@ -1,9 +1,9 @@
 // Everything the stand-in remembers: the world, sessions, one-time codes, and (in test mode) the
 // injected faults and the request log. `reset` brings back the demo world; sessions survive it so a
 // signed-in browser under test keeps working across resets.
-import { buildDemoWorld, DEMO_PHONE, emptyRecords } from './demo_world';
+import { buildDemoWorld, DEMO_PHONE } from './demo';
 import { randomToken, sixDigits } from './tokens';
-import type { World } from './world';
+import { emptyRecords, type World } from './world';
 
 export interface Fault {
   method?: string;

@@ -1,5 +1,9 @@
-// The stand-in's in-memory data model. Items that travel to the app keep the wire's key names, so
-// answers are built by picking fields rather than by translation.
+// The stand-in's in-memory data model, and the blank items the routes and the demo start from.
+// Items that travel to the app keep the wire's key names, so answers are built by picking fields
+// rather than by translation.
+import { isoAt } from './kolkata';
+import { randomToken } from './tokens';
+
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonMap = { [key: string]: Json };
 
@@ -280,3 +284,68 @@ export interface World {
   seededFrom: string;
   seq: number;
 }
+
+export function emptyRecords(): Records {
+  return {
+    appointments: [],
+    visits: [],
+    prescriptions: [],
+    labs: [],
+    radiology: [],
+    bills: [],
+    documents: [],
+    analytes: [],
+  };
+}
+
+export function newAccount(phone: string, now: number): Account {
+  return {
+    phone,
+    created_at: isoAt(now),
+    profiles: [],
+    consentSettings: {
+      enforced: true,
+      require_otp: true,
+      guardian_required: false,
+      notice:
+        'Hospitals you visit keep your medical records. With your permission, Vireloom shows them here. ' +
+        'You can stop sharing with any hospital at any time.',
+    },
+    consents: [],
+    documents: [],
+    notifications: [],
+    webSessions: [],
+  };
+}
+
+type ProfileHead = Pick<
+  Profile,
+  'id' | 'first_name' | 'last_name' | 'relation' | 'gender' | 'dob' | 'is_primary' | 'avatar_color'
+>;
+
+/** A profile with its health details blank and no records yet. */
+export function newProfile(head: ProfileHead): Profile {
+  return {
+    ...head,
+    blood_group: '',
+    allergies: '',
+    emergency_name: '',
+    emergency_phone: '',
+    email: '',
+    address: '',
+    insurance: [],
+    kyc: [],
+    registrations: {},
+    records: emptyRecords(),
+  };
+}
+
+/** Adds a file under a fresh unguessable token and returns its token. */
+export function storeFile(world: Pick<World, 'files'>, file: StoredFile): string {
+  const token = randomToken();
+  world.files.set(token, file);
+  return token;
+}
+
+export const fileUrl = (world: Pick<World, 'publicUrl' | 'files'>, token: string): string =>
+  `${world.publicUrl}/files/${token}/${encodeURIComponent(world.files.get(token)?.name ?? 'file')}`;

@@ -1,7 +1,7 @@
 // What the endpoint methods keep on the device: the offline copies of the four readers, their keys
 // under a changing session, the consent-driven clean-up, and the data export file.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_PHONE } from '../../server/demo_world';
+import { DEMO_PHONE } from '../../server/demo';
 import type { Json, JsonMap } from '../lib/json';
 import { fakePlatform } from '../platform/fakes';
 import { jsonReply } from '../platform/http';

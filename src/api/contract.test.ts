@@ -1,7 +1,7 @@
 // Every endpoint method against the stand-in server over real HTTP: the exact request the server saw
 // (method, path, query, app-set headers, body text) and what the method gives back.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_WEB_LOGIN_CODE } from '../../server/demo_world';
+import { DEMO_WEB_LOGIN_CODE } from '../../server/demo';
 import type { JsonMap } from '../lib/json';
 import {
   type ApiHarness,

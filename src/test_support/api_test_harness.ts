@@ -2,7 +2,7 @@
 // readers of the server's request log. Used by the API contract tests.
 import { expect, vi } from 'vitest';
 import { type RunningServer, startServer } from '../../server/app';
-import { DEMO_PHONE } from '../../server/demo_world';
+import { DEMO_PHONE } from '../../server/demo';
 import { Api } from '../api/api';
 import { ymd } from '../lib/dates';
 import { type FakePlatform, fakePlatform } from '../platform/fakes';

@@ -1,0 +1,69 @@
+// The family's appointments: upcoming ones on real slots of the coming days (booking them takes
+// the slot), and past ones completed, cancelled or missed.
+import { addDays, istIso } from '../kolkata';
+import type { Appointment } from '../world';
+import { type Builder, DEMO_PHONE, type RecordsByProfile, workingDay } from './builder';
+
+/** `day` ahead of today moves on to the doctor's next working day; a past one stands as it is. */
+type AppointmentRow = [
+  id: string,
+  doctorId: string,
+  day: number,
+  time: string,
+  type: Appointment['type'],
+  reason: string,
+  status: Appointment['status'],
+];
+
+/** The profile's appointments; a scheduled one also books its slot. */
+function appointments(b: Builder, profileId: string, rows: AppointmentRow[]): Appointment[] {
+  return rows.map(([id, doctorId, day, time, type, reason, status]) => {
+    const d = b.doctor(doctorId);
+    const date = day > 0 ? workingDay(d, b.today, day) : addDays(b.today, day);
+    if (status === 'scheduled') {
+      b.world.slots.set(`${d.tenant_id}|${d.id}|${date}|${time}`, {
+        status: 'booked',
+        phone: DEMO_PHONE,
+        profileId,
+        appointmentId: id,
+      });
+    }
+    return {
+      id,
+      scheduled_at: istIso(date, time),
+      doctor_name: d.full_name,
+      doctor_id: d.id,
+      tenant_id: d.tenant_id,
+      hospital: b.hospital(d.tenant_id).name,
+      type,
+      reason,
+      status,
+    };
+  });
+}
+
+export const demoAppointments = (b: Builder): RecordsByProfile => ({
+  'p-1001': {
+    appointments: appointments(b, 'p-1001', [
+      ['apt-5001', 'd-101', 1, '12:30', 'followup', 'Blood pressure review', 'scheduled'],
+      ['apt-5002', 'd-202', 3, '18:30', 'telemedicine', 'Seasonal allergy', 'scheduled'],
+      ['apt-4990', 'd-102', -21, '11:00', 'opd', 'Annual health check', 'completed'],
+      ['apt-4975', 'd-104', -48, '12:00', 'opd', 'Skin rash', 'cancelled'],
+      ['apt-4960', 'd-301', -70, '10:00', 'opd', 'Fever', 'completed'],
+    ]),
+  },
+  'p-1002': {
+    appointments: appointments(b, 'p-1002', [
+      ['apt-5003', 'd-103', 2, '12:00', 'opd', 'Knee pain', 'scheduled'],
+      ['apt-4981', 'd-102', -14, '09:30', 'followup', 'Diabetes follow-up', 'completed'],
+      ['apt-4950', 'd-401', -90, '10:30', 'opd', 'Chest discomfort', 'completed'],
+      ['apt-4941', 'd-301', -33, '09:00', 'opd', 'Cough', 'no_show'],
+    ]),
+  },
+  'p-1003': {
+    appointments: appointments(b, 'p-1003', [
+      ['apt-5004', 'd-201', 1, '12:00', 'opd', 'Vaccination (MMR booster)', 'scheduled'],
+      ['apt-4970', 'd-201', -30, '10:00', 'opd', 'Fever and cold', 'completed'],
+    ]),
+  },
+});

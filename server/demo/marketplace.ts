@@ -1,0 +1,31 @@
+// The marketplace: the home banners and the picture every medicine shows.
+import { makePng } from '../files';
+import { type Banner, fileUrl, storeFile, type World } from '../world';
+
+export function demoBanners(world: World): Banner[] {
+  const bannerImage = (rgb: [number, number, number]) =>
+    fileUrl(world, storeFile(world, { name: 'banner.png', mime: 'image/png', data: makePng(320, 120, rgb) }));
+  return [
+    {
+      image_url: bannerImage([15, 118, 110]),
+      title: 'Medicines ready for pickup',
+      subtitle: 'Order from your hospital pharmacy and skip the queue',
+      link_section: 'pharmacy',
+    },
+    {
+      image_url: bannerImage([2, 132, 199]),
+      title: 'Find care near you',
+      subtitle: 'Hospitals, clinics, labs and imaging centres',
+      link_section: 'discover',
+    },
+  ];
+}
+
+/** One product picture for every medicine of every hospital. */
+export function pictureMedicines(world: World): void {
+  const productImage = fileUrl(
+    world,
+    storeFile(world, { name: 'medicine.png', mime: 'image/png', data: makePng(80, 80, [2, 132, 199]) }),
+  );
+  for (const h of world.hospitals) for (const d of h.drugs) d.image_url = productImage;
+}
