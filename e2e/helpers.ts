@@ -1,47 +1,121 @@
-// Shared pieces of the browser tests: the stand-in's control interface and the test build's hook.
-import { expect, type Page } from '@playwright/test';
+// Shared pieces of the browser tests: the stand-in's control interface, the test build's hook, and
+// fixtures that start a test signed in. Import `test` and `expect` from here, not from Playwright:
+//
+//   test('…', async ({ onHub, control }) => { … });      // signed in, on Arjun's hub
+//   test('…', async ({ atPicker, page }) => { … });      // signed in, on the profile picker
+//
+// Every test starts from a fresh demo world (`control` resets it) and fails on any script error of
+// the page. The signed-in fixtures install Playwright's clock first: time runs as usual until a
+// test moves it (`page.clock.runFor(10_000)` runs the picker's countdown out at once).
+import { test as base, expect, type Page } from '@playwright/test';
+import type { Fault, LoggedRequest, Scenario } from '../server/store';
+import type { Platform } from '../src/platform/platform';
+import { SessionKeys } from '../src/storage/keys';
+
+export { expect };
 
 export const apiUrl = process.env.E2E_API_URL ?? '';
 export const demoPhone = '9876543210';
+/** The demo phone's first profile, which the hub fixture opens. */
+export const firstProfile = { id: 'p-1001', firstName: 'Arjun', name: 'Arjun Mehta' };
 
-/** Puts the stand-in back to its demo data, with no faults and an empty request log. */
-export async function resetServer(): Promise<void> {
-  const res = await fetch(`${apiUrl}/__control/reset`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-  });
-  if (!res.ok) throw new Error(`reset failed: ${res.status}`);
+/** The stand-in's control interface, called as the test tools must: JSON posts, no Origin. */
+export class Control {
+  constructor(private readonly base = apiUrl) {}
+
+  private async call<T>(method: string, path: string, body?: object): Promise<T> {
+    const res = await fetch(`${this.base}/__control${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`control ${method} ${path} failed: ${res.status} ${await res.text()}`);
+    return (await res.json()) as T;
+  }
+
+  /** The demo world again, with no faults and an empty request log. */
+  async reset(): Promise<void> {
+    await this.call('POST', '/reset');
+  }
+
+  /** A fresh demo world changed by a scenario ("consent_required", "empty_account", …). */
+  async scenario(name: Scenario): Promise<void> {
+    await this.call('POST', '/scenario', { name });
+  }
+
+  /** Every matching request gets the fault: a status, a delay or a dropped connection. */
+  async fault(f: Fault): Promise<void> {
+    await this.call('POST', '/fault', f);
+  }
+
+  /** Makes every request to the path fail as an unreachable server's would. */
+  dropConnections(path: string): Promise<void> {
+    return this.fault({ path, drop: true });
+  }
+
+  /** Removes every fault. */
+  async heal(): Promise<void> {
+    await this.call('DELETE', '/fault');
+  }
+
+  /** Every API and file request since the last reset or `clearLog`, oldest first. */
+  async log(): Promise<LoggedRequest[]> {
+    return (await this.call<{ requests: LoggedRequest[] }>('GET', '/log')).requests;
+  }
+
+  /** The logged requests of one method and path (the path without the API base, e.g. "/patient-app/records"). */
+  async requests(method: string, path: string): Promise<LoggedRequest[]> {
+    return (await this.log()).filter((r) => r.method === method && r.path.endsWith(path));
+  }
+
+  async clearLog(): Promise<void> {
+    await this.call('DELETE', '/log');
+  }
+
+  /** A session for an existing account, without a code. */
+  session(phone = demoPhone): Promise<{ token: string; phone: string }> {
+    return this.call('POST', '/session', { phone });
+  }
 }
 
-interface TestHook {
-  platform: {
-    secureStorage: { get(k: string): Promise<string | null>; set(k: string, v: string): Promise<void> };
-    preferences: { get(k: string): Promise<string | null>; set(k: string, v: string): Promise<void> };
-  };
-}
+/** The page's window in the test build, for `page.evaluate` callbacks that reach a port directly. */
+export type HookedWindow = Window & { __vl: { platform: Platform } };
 
-/** The test build's device ports (`window.__vl`), once the app has started. */
-export async function waitForApp(page: Page): Promise<void> {
-  await page.waitForFunction(() => '__vl' in window);
-}
+/** The test build's device ports (`window.__vl`), read and written from the test. */
+export class AppHook {
+  constructor(private readonly page: Page) {}
 
-export function storedToken(page: Page): Promise<string | null> {
-  return page.evaluate(() =>
-    (window as unknown as { __vl: TestHook }).__vl.platform.secureStorage.get('vl.token'),
-  );
-}
+  /** Waits until the app has started and set the hook up. */
+  async ready(): Promise<void> {
+    await this.page.waitForFunction(() => '__vl' in window);
+  }
 
-/** Writes a session into the app's own storage, as a previous run would have left it. */
-export async function storeSession(page: Page, token: string, phone: string): Promise<void> {
-  await waitForApp(page);
-  await page.evaluate(
-    async ([t, ph]) => {
-      const { platform } = (window as unknown as { __vl: TestHook }).__vl;
-      await platform.secureStorage.set('vl.token', t);
-      await platform.preferences.set('vl.phone', ph);
-    },
-    [token, phone] as const,
-  );
+  storedToken(): Promise<string | null> {
+    return this.page.evaluate(
+      (key) => (window as unknown as HookedWindow).__vl.platform.secureStorage.get(key),
+      SessionKeys.token,
+    );
+  }
+
+  preference(key: string): Promise<string | null> {
+    return this.page.evaluate(
+      (k) => (window as unknown as HookedWindow).__vl.platform.preferences.get(k),
+      key,
+    );
+  }
+
+  /** Writes a session into the app's own storage, as an earlier run would have left it. */
+  async storeSession(token: string, phone: string): Promise<void> {
+    await this.ready();
+    await this.page.evaluate(
+      async ({ keys, token, phone }) => {
+        const { platform } = (window as unknown as HookedWindow).__vl;
+        await platform.secureStorage.set(keys.token, token);
+        await platform.preferences.set(keys.phone, phone);
+      },
+      { keys: SessionKeys, token, phone },
+    );
+  }
 }
 
 /** Signs the demo phone in through the screen, reading the demo code it shows. */
@@ -54,3 +128,64 @@ export async function signInWithDemoCode(page: Page): Promise<void> {
   await page.getByRole('textbox', { name: 'OTP' }).fill(code);
   await page.getByRole('button', { name: 'Verify & Continue' }).click();
 }
+
+export const pickerHeading = (page: Page) => page.getByRole('heading', { name: "Who's using Vireloom?" });
+/** A hub page's title in its app bar: "Vireloom" on the home page, else the page's name. */
+export const hubTitle = (page: Page, title: string) =>
+  page.getByRole('heading', { name: title, exact: true });
+
+/** Chooses a profile on the picker by a tap on its tile, and waits for its hub. */
+export async function chooseProfile(page: Page, firstName = firstProfile.firstName): Promise<void> {
+  await expect(pickerHeading(page)).toBeVisible();
+  await page.getByRole('button', { name: firstName }).click();
+  await expect(hubTitle(page, 'Vireloom')).toBeVisible();
+}
+
+interface Fixtures {
+  /** The stand-in's control interface; the demo world is fresh when the test starts. */
+  control: Control;
+  /** Script errors of the page; any at the end fails the test. */
+  pageErrors: string[];
+  app: AppHook;
+  /** The page, signed in as the demo phone from stored credentials, on the profile picker. */
+  atPicker: Page;
+  /** The page, signed in as the demo phone, on the hub of its first profile (Arjun). */
+  onHub: Page;
+}
+
+export const test = base.extend<Fixtures>({
+  control: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from it.
+    async ({}, use) => {
+      const control = new Control();
+      await control.reset();
+      await use(control);
+    },
+    { auto: true },
+  ],
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await use(errors);
+      expect(errors).toEqual([]);
+    },
+    { auto: true },
+  ],
+  app: async ({ page }, use) => {
+    await use(new AppHook(page));
+  },
+  atPicker: async ({ page, control, app }, use) => {
+    await page.clock.install();
+    const { token, phone } = await control.session();
+    await page.goto('/');
+    await app.storeSession(token, phone);
+    await page.reload();
+    await expect(pickerHeading(page)).toBeVisible();
+    await use(page);
+  },
+  onHub: async ({ atPicker }, use) => {
+    await chooseProfile(atPicker);
+    await use(atPicker);
+  },
+});

@@ -1,38 +1,10 @@
-// The road from sign-in through the profile picker to the hub, its offline fall-back, the consent
-// answer, the hospital filter and the bills, against the stand-in's demo family.
-import { expect, type Page, test } from '@playwright/test';
-import { apiUrl, resetServer, signInWithDemoCode } from './helpers';
+// The road from the profile picker to the hub, its offline fall-back, the consent answer, the
+// hospital filter and the bills, against the stand-in's demo family.
+import type { Page } from '@playwright/test';
+import { chooseProfile, expect, firstProfile, hubTitle, pickerHeading, test } from './helpers';
 
 const offlineText = 'You appear to be offline. Check your connection and try again.';
-
-async function control(path: string, method: string, body?: object): Promise<void> {
-  const res = await fetch(`${apiUrl}/__control/${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  if (!res.ok) throw new Error(`control ${path} failed: ${res.status}`);
-}
-
-/** Makes the records endpoint drop every connection, as an unreachable server would. */
-const dropRecords = () => control('fault', 'POST', { path: '/patient-app/records', drop: true });
-const healServer = () => control('fault', 'DELETE');
-
-const picker = (page: Page) => page.getByRole('heading', { name: "Who's using Vireloom?" });
-const hubTitle = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });
-
-async function openPickerSignedIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await signInWithDemoCode(page);
-  await expect(picker(page)).toBeVisible();
-}
-
-/** Chooses the demo's first profile at once, by a tap on its tile. */
-async function chooseArjun(page: Page): Promise<void> {
-  await expect(picker(page)).toBeVisible();
-  await page.getByRole('button', { name: 'Arjun' }).click();
-  await expect(hubTitle(page, 'Vireloom')).toBeVisible();
-}
+const countdownLine = 'Loading Arjun… tap anyone to choose';
 
 async function showRecords(page: Page): Promise<void> {
   await page.getByRole('navigation', { name: 'Hub pages' }).getByRole('button', { name: 'Records' }).click();
@@ -42,52 +14,31 @@ async function showRecords(page: Page): Promise<void> {
 const recordTab = (page: Page, name: string) => page.getByRole('tab', { name });
 const panel = (page: Page) => page.getByRole('tabpanel');
 
-// A script error on the page fails the test, whatever the screen still shows.
-let pageErrors: string[] = [];
-
-test.beforeEach(async ({ page }) => {
-  pageErrors = [];
-  page.on('pageerror', (e) => pageErrors.push(e.message));
-  await resetServer();
-});
-
-test.afterEach(() => {
-  expect(pageErrors).toEqual([]);
-});
-
-test('several profiles count down and the first one is chosen', async ({ page }) => {
-  test.setTimeout(45_000);
-  await openPickerSignedIn(page);
-  await expect(page.getByText('Loading Arjun… tap anyone to choose')).toBeVisible();
+test('several profiles count down and the first one is chosen', async ({ atPicker: page, app }) => {
+  await expect(page.getByText(countdownLine)).toBeVisible();
   for (const name of ['Arjun', 'Kamala', 'Anaya'])
     await expect(page.getByRole('button', { name })).toBeVisible();
-  await expect(hubTitle(page, 'Vireloom')).toBeVisible({ timeout: 12_000 });
-  const profileName = await page.evaluate(() =>
-    (
-      window as unknown as { __vl: { platform: { preferences: { get(k: string): Promise<string | null> } } } }
-    ).__vl.platform.preferences.get('vl.profileName'),
-  );
-  expect(profileName).toBe('Arjun Mehta');
+  await page.clock.runFor(10_000);
+  await expect(hubTitle(page, 'Vireloom')).toBeVisible();
+  expect(await app.preference('vl.profileName')).toBe(firstProfile.name);
   await expect(page.getByRole('button', { name: 'My profile' })).toHaveText('AM');
 });
 
-test('a tap on the background stops the countdown; a tap on a tile chooses it', async ({ page }) => {
-  test.setTimeout(45_000);
-  await openPickerSignedIn(page);
-  const line = page.getByText('Loading Arjun… tap anyone to choose');
+test('a tap on the background stops the countdown; a tap on a tile chooses it', async ({
+  atPicker: page,
+}) => {
+  const line = page.getByText(countdownLine);
   await expect(line).toBeVisible();
   await page.mouse.click(20, 20);
   await expect(line).toHaveCount(0);
-  await page.waitForTimeout(11_000);
-  await expect(picker(page)).toBeVisible();
+  await page.clock.runFor(11_000);
+  await expect(pickerHeading(page)).toBeVisible();
   await page.getByRole('button', { name: 'Kamala' }).click();
   await expect(hubTitle(page, 'Vireloom')).toBeVisible();
   await expect(page.getByRole('button', { name: 'My profile' })).toHaveText('KM');
 });
 
-test('the hub shows the live records with their detail sheets', async ({ page }) => {
-  await openPickerSignedIn(page);
-  await chooseArjun(page);
+test('the hub shows the live records with their detail sheets', async ({ onHub: page }) => {
   await showRecords(page);
   await expect(panel(page).getByText('OPD Visit · Dr. Priya Deshmukh')).toBeVisible();
   await expect(panel(page).getByText('Emergency · Dr. Ajay Bhosale')).toBeVisible();
@@ -108,9 +59,7 @@ test('the hub shows the live records with their detail sheets', async ({ page })
   await expect(panel(page).getByText(/Impression: No active lung lesion\./)).toBeVisible();
 });
 
-test('bill rows and the bill sheet show the amounts', async ({ page }) => {
-  await openPickerSignedIn(page);
-  await chooseArjun(page);
+test('bill rows and the bill sheet show the amounts', async ({ onHub: page }) => {
   await showRecords(page);
   await recordTab(page, 'Bills').click();
   const list = panel(page);
@@ -131,9 +80,7 @@ test('bill rows and the bill sheet show the amounts', async ({ page }) => {
   await expect(sheet).toHaveCount(0);
 });
 
-test('the hospital filter narrows every list', async ({ page }) => {
-  await openPickerSignedIn(page);
-  await chooseArjun(page);
+test('the hospital filter narrows every list', async ({ onHub: page }) => {
   await showRecords(page);
   const filter = page.getByRole('group', { name: 'Hospital filter' });
   await expect(filter.getByRole('button', { name: 'All hospitals' })).toHaveAttribute('aria-pressed', 'true');
@@ -162,18 +109,17 @@ test('the hospital filter narrows every list', async ({ page }) => {
 });
 
 test('an unreachable server shows the saved records under the offline banner until the connection returns', async ({
-  page,
+  onHub: page,
+  control,
   context,
 }) => {
   test.setTimeout(45_000);
-  await openPickerSignedIn(page);
-  await chooseArjun(page);
   await showRecords(page);
   await expect(panel(page).getByText('OPD Visit · Dr. Priya Deshmukh')).toBeVisible();
 
-  await dropRecords();
+  await control.dropConnections('/patient-app/records');
   await page.reload();
-  await chooseArjun(page);
+  await chooseProfile(page);
   const banner = page.getByRole('status').filter({ hasText: 'Offline — showing saved records' });
   await expect(banner).toBeVisible({ timeout: 10_000 });
   await expect(banner).toHaveText(
@@ -182,7 +128,7 @@ test('an unreachable server shows the saved records under the offline banner unt
   await showRecords(page);
   await expect(panel(page).getByText('OPD Visit · Dr. Priya Deshmukh')).toBeVisible();
 
-  await healServer();
+  await control.heal();
   await context.setOffline(true);
   await context.setOffline(false);
   await expect(banner).toHaveCount(0, { timeout: 10_000 });
@@ -190,24 +136,29 @@ test('an unreachable server shows the saved records under the offline banner unt
   await expect(panel(page).getByText('OPD Visit · Dr. Priya Deshmukh')).toBeVisible();
 });
 
-test('with nothing saved an unreachable server shows only the offline message', async ({ page, context }) => {
-  await openPickerSignedIn(page);
-  await dropRecords();
+test('with nothing saved an unreachable server shows only the offline message', async ({
+  atPicker: page,
+  control,
+  context,
+}) => {
+  await control.dropConnections('/patient-app/records');
   await page.getByRole('button', { name: 'Arjun' }).click();
   await expect(page.getByText(offlineText)).toBeVisible({ timeout: 10_000 });
   await expect(page.getByRole('tab')).toHaveCount(0);
   await expect(page.getByRole('status')).toHaveCount(0);
   // A returning connection does not reload: nothing saved was being shown.
-  await healServer();
+  await control.heal();
   await context.setOffline(true);
   await context.setOffline(false);
   await page.waitForTimeout(500);
   await expect(page.getByText(offlineText)).toBeVisible();
 });
 
-test('a consent-required answer opens data permissions, then shows empty pages', async ({ page }) => {
-  await control('scenario', 'POST', { name: 'consent_required' });
-  await openPickerSignedIn(page);
+test('a consent-required answer opens data permissions, then shows empty pages', async ({
+  atPicker: page,
+  control,
+}) => {
+  await control.scenario('consent_required');
   await page.getByRole('button', { name: 'Arjun' }).click();
   await expect(page.getByRole('heading', { name: 'Data permissions' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();

@@ -1,14 +1,9 @@
 // On-device text recognition in the built app: its worker, core and English data come from the app
 // itself, and nothing else is fetched.
 import { readFile } from 'node:fs/promises';
-import { expect, test } from '@playwright/test';
-import { waitForApp } from './helpers';
+import { expect, type HookedWindow, test } from './helpers';
 
-interface RecognitionHook {
-  platform: { textRecognition: { recognize(image: Uint8Array): Promise<string> } };
-}
-
-test('a prescription is read with files the app serves itself', async ({ page, baseURL }) => {
+test('a prescription is read with files the app serves itself', async ({ page, app, baseURL }) => {
   test.setTimeout(60_000);
   const origin = new URL(baseURL!).origin;
   const foreign: string[] = [];
@@ -22,16 +17,14 @@ test('a prescription is read with files the app serves itself', async ({ page, b
     return route.abort();
   });
   await page.goto('/');
-  await waitForApp(page);
+  await app.ready();
 
   const png = [
     ...(await readFile(new URL('../src/test_support/fixtures/prescription.png', import.meta.url))),
   ];
   const text = await page.evaluate(
     (bytes) =>
-      (window as unknown as { __vl: RecognitionHook }).__vl.platform.textRecognition.recognize(
-        new Uint8Array(bytes),
-      ),
+      (window as unknown as HookedWindow).__vl.platform.textRecognition.recognize(new Uint8Array(bytes)),
     png,
   );
   expect(text).toContain('Tab Paracetamol 650mg 1-0-1');
