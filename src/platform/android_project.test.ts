@@ -1,6 +1,6 @@
 // The Android project's data rules, read from its files: nothing of the app's goes into a backup,
-// and every file provider in the build (the app's own and the plugins') shares only the app's data
-// and cache folders.
+// and every file provider in the build (the app's own and the plugins') shares only the app's own
+// folders, never the shared external storage.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -16,9 +16,15 @@ function attributes(xml: string, element: string): Record<string, string> {
   return Object.fromEntries([...tag.matchAll(/([\w:]+)="([^"]*)"/g)].map((m) => [m[1]!, m[2]!]));
 }
 
-/** The element names directly used in an XML file, comments left out. */
-const elements = (xml: string): string[] =>
-  [...xml.replace(/<!--[\s\S]*?-->/g, '').matchAll(/<([a-z][\w-]*)\b/g)].map((m) => m[1]!);
+/** The folders a path list shares, as "kind path" ("files-path .", …), comments left out. */
+const sharedFolders = (xml: string): string[] =>
+  [...xml.replace(/<!--[\s\S]*?-->/g, '').matchAll(/<([a-z][\w-]*-path)\b[^>]*\bpath="([^"]*)"/g)].map(
+    (m) => `${m[1]} ${m[2]}`,
+  );
+
+// The app's data and cache folders, where every file it opens lives, and its own pictures folder,
+// where the camera plugin has the camera app write a new photo.
+const privateFolders = ['files-path .', 'cache-path .', 'external-files-path Pictures/'];
 
 /** The path-list resources of every file provider in a manifest. */
 const providerPathLists = (xml: string): string[] =>
@@ -54,7 +60,7 @@ describe('the Android project', () => {
     }
   });
 
-  it("lets every file provider share only the app's data and cache folders", () => {
+  it("lets every file provider share only the app's own folders", () => {
     const lists = [
       ...providerPathLists(manifest).map((name) => ({ name, from: appMain })),
       ...pluginLibraries().flatMap((lib) =>
@@ -67,11 +73,12 @@ describe('the Android project', () => {
       // A resource of the app replaces a library's resource of the same name.
       const own = join(appMain, 'res', 'xml', `${name}.xml`);
       const xml = read(existsSync(own) ? own : join(from, 'res', 'xml', `${name}.xml`));
-      const kinds = elements(xml).filter((e) => e !== 'paths');
-      expect({ name, kinds: [...new Set(kinds)].sort() }).toEqual({
+      const shared = sharedFolders(xml);
+      expect(shared, name).toEqual(expect.arrayContaining(['files-path .', 'cache-path .']));
+      expect(
+        shared.filter((f) => !privateFolders.includes(f)),
         name,
-        kinds: ['cache-path', 'files-path'],
-      });
+      ).toEqual([]);
     }
   });
 });
