@@ -202,7 +202,8 @@ describe('answers', () => {
 
   it('counts only JSON numbers for counters and prices', () => {
     expect(NotificationInbox.unread({ unread: '3' })).toBe(0);
-    expect(MarketplaceProduct.mrp({ mrp: '45' })).toBe(0);
+    expect(MarketplaceProduct.mrp({ mrp: '45' }).value).toBe(0);
+    expect(rupees(MarketplaceProduct.mrp({ mrp: 45.5 }))).toBe('₹45.5');
     expect(MarketplaceProduct.inStockQty({ in_stock_qty: 7.9 })).toBe(7);
   });
 });

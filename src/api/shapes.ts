@@ -3,7 +3,7 @@
 // an empty map) and never throw.
 import { type Instant, parseDateOnly, parseInstant, ymd } from '../lib/dates';
 import { flag, type Json, type JsonMap, list, map, maps, num, strictNum, text, texts } from '../lib/json';
-import { type Amount, amount, minus } from '../lib/money';
+import { type Amount, amount, minus, roundPaise } from '../lib/money';
 
 type In = Json | undefined;
 type Reader<T> = (m: In) => T;
@@ -15,6 +15,8 @@ const count = (v: In): number => strictNum(v) ?? 0;
 const wholeCount = (v: In): number => Math.trunc(count(v));
 const zero: Amount = { value: 0, real: false };
 const money = (v: In): Amount => amount(v) ?? zero;
+/** A price the server sends as a JSON number only; anything else is the integer 0. */
+const price = (v: In): Amount => (typeof v === 'number' ? money(v) : zero);
 
 const at = (m: In, key: string): Json | undefined => map(m)?.[key];
 const defined = <T>(xs: (T | undefined)[]): T[] => xs.filter((x): x is T => x !== undefined);
@@ -103,6 +105,8 @@ export const PrescriptionEntry = {
   createdAt: key('created_at', instant),
   tenantId: key('tenant_id', text),
   items: itemsAt('items'),
+  /** The `name` of each item map, missing ones dropped (no fallback to `drug`). */
+  itemNames: (m: In): string[] => defined(maps(at(m, 'items')).map((i) => text(i['name']))),
 };
 
 export const PrescriptionItem = {
@@ -126,11 +130,24 @@ export const LabEntry = {
 export const LabResult = {
   analyte: keyOr('analyte', 'name', text),
   value: key('value', num),
+  /** The value as the server wrote it. */
+  valueText: key('value', text),
   unit: key('unit', text),
   /** "H" high, "L" low, anything else normal. */
   flag: key('flag', text),
+  /** High or low: the flag exactly "H" or "L" (upper case). */
+  isFlagged: (m: In): boolean => {
+    const f = at(m, 'flag');
+    return f === 'H' || f === 'L';
+  },
   refLow: key('ref_low', num),
   refHigh: key('ref_high', num),
+  /** The normal range as the server wrote it, when both ends are present. */
+  rangeText: (m: In): { low: string; high: string } | undefined => {
+    const low = text(at(m, 'ref_low'));
+    const high = text(at(m, 'ref_high'));
+    return low === undefined || high === undefined ? undefined : { low, high };
+  },
 };
 
 export const RadiologyEntry = {
@@ -155,11 +172,21 @@ export const BillEntry = {
   /** Billed amount; the integer 0 when absent or unparsable. */
   total: key('total', money),
   amountPaid: key('amount_paid', money),
-  /** Total minus paid; the integer 0 when that is negative. */
+  /**
+   * Total minus paid, a real due rounded to paise (250.3, not 250.29999999999995); the integer 0 when
+   * that is negative or beyond any amount.
+   */
   due: (m: In): Amount => {
     const due = minus(BillEntry.total(m), BillEntry.amountPaid(m));
-    return due.value < 0 ? zero : due;
+    if (due === undefined || due.value < 0) return zero;
+    return due.real ? { value: roundPaise(due.value), real: true } : due;
   },
+  /** Total, paid and due together, as a bill's row and sheet show them. */
+  amounts: (m: In): { total: Amount; paid: Amount; due: Amount } => ({
+    total: BillEntry.total(m),
+    paid: BillEntry.amountPaid(m),
+    due: BillEntry.due(m),
+  }),
   status: key('status', text),
   isClosed: (m: In): boolean => closedBill.has(text(at(m, 'status')) ?? ''),
   hospital: key('hospital', text),
@@ -350,7 +377,7 @@ export const MarketplaceProduct = {
   hospitalName: key('hospital_name', text),
   drugId: key('drug_id', text),
   name: key('name', text),
-  mrp: key('mrp', count),
+  mrp: key('mrp', price),
   inStockQty: key('in_stock_qty', wholeCount),
   imageUrl: key('image_url', text),
 };
@@ -462,7 +489,7 @@ export const PharmacyDrug = {
   form: key('form', text),
   strength: key('strength', text),
   description: key('description', text),
-  mrp: key('mrp', count),
+  mrp: key('mrp', price),
   inStockQty: key('in_stock_qty', wholeCount),
   imageUrl: key('image_url', text),
 };

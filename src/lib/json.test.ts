@@ -17,6 +17,20 @@ describe('text', () => {
   ])('%j -> %j', (v, want) => {
     expect(text(v)).toBe(want);
   });
+
+  it('gives nothing for a value nested too deep to write out, and never throws', () => {
+    const nest = (depth: number): Json => {
+      let v: Json = 'leaf';
+      for (let i = 0; i < depth; i++) v = i % 2 ? [v] : { k: v };
+      return v;
+    };
+    expect(text(nest(64))).toMatch(/"leaf"/);
+    expect(text(nest(65))).toBeUndefined();
+    // Deep enough that writing it out would exhaust the stack.
+    expect(() => JSON.stringify(nest(200_000))).toThrow(RangeError);
+    expect(text(nest(200_000))).toBeUndefined();
+    expect(texts([nest(200_000), 'a'])).toEqual(['a']);
+  });
 });
 
 describe('numbers', () => {

@@ -7,12 +7,30 @@ export type JsonMap = { [key: string]: Json };
 // A decimal literal as servers write numbers in text ("1500", "-2.5", "1e3", ".5").
 const numericText = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
-/** The text form of any value; absent and null stay absent (never the text "null"). */
+/** How deep a list or map may nest and still have a text form; deeper ones read as absent. */
+const maxTextDepth = 64;
+
+/**
+ * The text form of any value; absent and null stay absent (never the text "null"). A list or map
+ * nested deeper than any answer needs has none: writing it out could exhaust the stack.
+ */
 export function text(v: Json | undefined): string | undefined {
   if (v === undefined || v === null) return undefined;
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
+  return nestsWithin(v, maxTextDepth) ? JSON.stringify(v) : undefined;
+}
+
+/** Whether no list or map inside `v` lies deeper than `limit` levels; walked without recursion. */
+function nestsWithin(v: Json, limit: number): boolean {
+  const todo: [Json, number][] = [[v, 1]];
+  for (let next = todo.pop(); next !== undefined; next = todo.pop()) {
+    const [value, depth] = next;
+    if (value === null || typeof value !== 'object') continue;
+    if (depth > limit) return false;
+    for (const child of Array.isArray(value) ? value : Object.values(value)) todo.push([child, depth + 1]);
+  }
+  return true;
 }
 
 /** A JSON number, or a text holding a decimal number (surrounding blanks ignored); else absent. */

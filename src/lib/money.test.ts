@@ -61,13 +61,25 @@ describe('amount arithmetic', () => {
     expect(minus(int(1500), int(500))).toEqual(int(1000));
     expect(minus(real(1500), int(500))).toEqual(real(1000));
     expect(plus(int(450), real(450))).toEqual(real(900));
-    expect(rupees(plus(int(0), amount('450.00')!))).toBe('₹450.0');
+    expect(rupees(plus(int(0), amount('450.00')!)!)).toBe('₹450.0');
   });
 
   it('multiplies a real price into a real total', () => {
-    expect(rupees(times(real(45.5), 2))).toBe('₹91.0');
-    expect(rupees(times(int(45), 2))).toBe('₹90');
+    expect(rupees(times(real(45.5), 2)!)).toBe('₹91.0');
+    expect(rupees(times(int(45), 2)!)).toBe('₹90');
     expect(amountOf(2.5)).toEqual(real(2.5));
+  });
+
+  it('has no result beyond any amount, and no amount shows as Infinity', () => {
+    expect(minus(amount('1e308')!, amount('-1e308')!)).toBeUndefined();
+    expect(plus(int(Number.MAX_VALUE), int(Number.MAX_VALUE))).toBeUndefined();
+    expect(times(real(1e308), 10)).toBeUndefined();
+    expect(amountOf(Number.POSITIVE_INFINITY)).toBeUndefined();
+    expect(amountOf(Number.NaN)).toBeUndefined();
+    for (const n of [Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, Number.NaN]) {
+      expect(rupees(n)).toBe('');
+      expect(rupeesGrouped(n)).toBe('');
+    }
   });
 });
 
@@ -94,6 +106,10 @@ describe('roundPaise', () => {
     [1234.5678, 1234.57],
     [0.1 + 0.2, 0.3],
     [-0.001, 0],
+    // Beyond 2^52 every number is whole: nothing to round, and no overflow into Infinity.
+    [Number.MAX_VALUE, Number.MAX_VALUE],
+    [-1e300, -1e300],
+    [2 ** 52 + 1, 2 ** 52 + 1],
   ])('%d -> %d', (n, want) => {
     expect(roundPaise(n)).toBe(want);
   });

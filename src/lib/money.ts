@@ -1,8 +1,11 @@
 // Rupee amounts. A server amount keeps whether it was written as an integer ("1500") or as a real
-// literal ("1500.00"), because the two print differently: ₹1500 and ₹1500.0.
+// literal ("1500.00"), because the two print differently: ₹1500 and ₹1500.0. An amount is always a
+// finite number: a reading or a sum that is not (1e308 minus -1e308) counts as absent, so no screen
+// ever shows "₹Infinity".
 import { type Json, num } from './json';
 
 export interface Amount {
+  /** Always finite. */
   value: number;
   real: boolean;
 }
@@ -17,28 +20,37 @@ export function amount(v: Json | undefined): Amount | undefined {
   return { value, real };
 }
 
-/** A computed number as an amount: real unless it is a whole number. */
-export function amountOf(n: number): Amount {
-  return { value: n, real: !Number.isInteger(n) };
+/** A computed number as an amount: real unless it is a whole number; absent unless finite. */
+export function amountOf(n: number): Amount | undefined {
+  return Number.isFinite(n) ? { value: n, real: !Number.isInteger(n) } : undefined;
 }
 
-// Arithmetic follows integer/real rules: the result is real when either side is.
-export function plus(a: Amount, b: Amount): Amount {
-  return { value: a.value + b.value, real: a.real || b.real };
+function finiteAmount(value: number, real: boolean): Amount | undefined {
+  return Number.isFinite(value) ? { value, real } : undefined;
 }
 
-export function minus(a: Amount, b: Amount): Amount {
-  return { value: a.value - b.value, real: a.real || b.real };
+// Arithmetic follows integer/real rules: the result is real when either side is. A result that
+// overflows is absent.
+export function plus(a: Amount, b: Amount): Amount | undefined {
+  return finiteAmount(a.value + b.value, a.real || b.real);
 }
 
-export function times(a: Amount, factor: number): Amount {
-  return { value: a.value * factor, real: a.real || !Number.isInteger(factor) };
+export function minus(a: Amount, b: Amount): Amount | undefined {
+  return finiteAmount(a.value - b.value, a.real || b.real);
 }
 
-/** "₹" and the amount's shortest text, ungrouped: ₹1500, ₹1500.0, ₹250.5. */
+export function times(a: Amount, factor: number): Amount | undefined {
+  return finiteAmount(a.value * factor, a.real || !Number.isInteger(factor));
+}
+
+/**
+ * "₹" and the amount's shortest text, ungrouped: ₹1500, ₹1500.0, ₹250.5. A number that is not
+ * finite is no amount and gives an empty text.
+ */
 export function rupees(a: Amount | number): string {
-  const { value, real } = typeof a === 'number' ? amountOf(a) : a;
-  return `₹${real ? realText(value) : String(value)}`;
+  const known = typeof a === 'number' ? amountOf(a) : a;
+  if (known === undefined) return '';
+  return `₹${known.real ? realText(known.value) : String(known.value)}`;
 }
 
 // Shortest round-trip text of a real number, with ".0" on a whole value (1500.0).
@@ -49,16 +61,20 @@ function realText(n: number): string {
 
 const grouping = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
 
-/** Whole rupees with Indian digit grouping (₹1,50,000); a negative amount leads with "-". */
+/** Whole rupees with Indian digit grouping (₹1,50,000); a negative amount leads with "-"; not finite: "". */
 export function rupeesGrouped(n: number): string {
+  if (!Number.isFinite(n)) return '';
   const whole = Math.round(Math.abs(n));
   const sign = n < 0 && whole !== 0 ? '-' : '';
   return `${sign}₹${grouping.format(whole)}`;
 }
 
+// From 2^52 up every double is a whole number: nothing to round, and scaling by 100 could overflow.
+const wholeFrom = 2 ** 52;
+
 /** Rounds to paise (two decimals), halves away from zero, ignoring binary noise (1.005 -> 1.01). */
 export function roundPaise(n: number): number {
-  if (!Number.isFinite(n)) return n;
+  if (!Number.isFinite(n) || Math.abs(n) >= wholeFrom) return n;
   const cents = Math.round(Number((Math.abs(n) * 100).toPrecision(15)));
   return (Math.sign(n) * cents) / 100 || 0;
 }

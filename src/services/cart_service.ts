@@ -1,14 +1,17 @@
 // The pharmacy cart: medicines for one pickup order, all from one hospital. Lives in memory for the
 // life of the process (survives logout and profile switches); every change notifies the listeners.
 import type { JsonMap } from '../lib/json';
+import { type Amount, plus, times } from '../lib/money';
 
 export interface CartLine {
   readonly drugId: string;
   readonly name: string;
-  /** Unit price in rupees. */
-  readonly mrp: number;
+  /** Unit price in rupees, integer or real as the catalogue gave it. */
+  readonly mrp: Amount;
   readonly qty: number;
 }
+
+const nothing: Amount = { value: 0, real: false };
 
 export class CartService {
   private static _instance: CartService | undefined;
@@ -47,7 +50,7 @@ export class CartService {
     hospitalName: string,
     drugId: string,
     name: string,
-    mrp: number,
+    mrp: Amount,
     inStock: number,
     qty: number,
   ): void {
@@ -88,10 +91,16 @@ export class CartService {
     return n;
   }
 
-  /** Sum of price × quantity; stays an integer while every price is one. */
-  get subtotal(): number {
-    let sum = 0;
-    for (const l of this._lines.values()) sum += l.mrp * l.qty;
+  /**
+   * Sum of price × quantity, integer while every price is one and real otherwise (45.5 × 2 is 91.0);
+   * absent when the sum is beyond any amount.
+   */
+  get subtotal(): Amount | undefined {
+    let sum: Amount | undefined = nothing;
+    for (const l of this._lines.values()) {
+      const line = times(l.mrp, l.qty);
+      sum = sum && line && plus(sum, line);
+    }
     return sum;
   }
 
