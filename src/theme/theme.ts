@@ -26,7 +26,30 @@ declare module '@mui/material/styles' {
   interface ThemeOptions {
     scheme?: VlScheme;
   }
+  interface Palette {
+    brand: Palette['primary'];
+  }
+  interface PaletteOptions {
+    brand?: PaletteOptions['primary'];
+  }
 }
+
+declare module '@mui/material/Button' {
+  interface ButtonPropsColorOverrides {
+    brand: true;
+  }
+}
+
+/**
+ * The filled brand button (`<Button variant="contained" color="brand">`): white on brand teal in
+ * light and dark alike, the same teal under the pointer.
+ */
+const brandButton = {
+  main: VlColors.teal,
+  light: VlColors.teal,
+  dark: VlColors.teal,
+  contrastText: '#FFFFFF',
+};
 
 /** The Material 3 scheme generated from the brand seed (tonal spot, standard contrast). */
 export function vlScheme(brightness: Brightness): VlScheme {
@@ -67,6 +90,7 @@ export function vlTheme(brightness: Brightness): Theme {
       error: { main: c.error, contrastText: c.onError },
       warning: { main: VlColors.warning },
       success: { main: VlColors.success },
+      brand: brandButton,
       background: { default: pageBackground(brightness), paper: c.surfaceContainerLow },
       text: { primary: c.onSurface, secondary: c.onSurfaceVariant },
       divider: c.outlineVariant,
