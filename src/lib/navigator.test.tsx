@@ -196,3 +196,40 @@ describe('transitions', () => {
     expect(screen.queryByText(/^B/)).toBeNull();
   });
 });
+
+let failures = 0;
+
+/** Throws while it has failed fewer than `times` times, as a screen reading a bad value would. */
+function Broken({ times }: { times: number }) {
+  if (failures < times) {
+    failures++;
+    throw new TypeError("Cannot read properties of undefined (reading 'length')");
+  }
+  return <h1>Mended (top)</h1>;
+}
+
+describe('a screen that fails to render', () => {
+  beforeEach(() => {
+    failures = 0;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows a readable message with a way back to the route below', async () => {
+    mount();
+    const pushed = run(() => Nav.push(<Broken times={Number.POSITIVE_INFINITY} />));
+    expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong. Please try again.');
+    expect(screen.queryByText(/TypeError|Cannot read/)).toBeNull();
+    act(() => screen.getByRole('button', { name: 'Back' }).click());
+    await expect(pushed).resolves.toBeUndefined();
+    expect(heading('A')).toBeInTheDocument();
+  });
+
+  it('at the bottom of the stack offers a fresh start of the screen', () => {
+    render(<NavigatorRoot initial={<Broken times={2} />} />);
+    expect(screen.getByRole('alert')).toBeInTheDocument();
+    act(() => screen.getByRole('button', { name: 'Try again' }).click());
+    expect(screen.getByRole('heading', { name: 'Mended (top)' })).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});

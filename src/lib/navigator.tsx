@@ -11,6 +11,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import * as store from './nav_store';
+import { RouteBoundary } from './route_boundary';
 
 export type { RouteOptions, Transition } from './nav_store';
 
@@ -75,7 +76,9 @@ const RouteView = memo(function RouteView(props: {
         '&[hidden]': { display: 'block', visibility: 'hidden', contentVisibility: 'hidden' },
       }}
     >
-      <RouteContext value={ctx}>{entry.element}</RouteContext>
+      <RouteContext value={ctx}>
+        <RouteBoundary>{entry.element}</RouteBoundary>
+      </RouteContext>
     </Box>
   );
 });
