@@ -1,7 +1,6 @@
 // The hub's frame: app bar with cart, bell and avatar; the offline and consent banners; the hospital
 // filter; the four pages kept alive under pull-to-refresh; and the floating bottom bar.
 import AddIcon from '@mui/icons-material/Add';
-import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import Dashboard from '@mui/icons-material/Dashboard';
 import DashboardOutlined from '@mui/icons-material/DashboardOutlined';
 import Event from '@mui/icons-material/Event';
@@ -15,12 +14,9 @@ import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import type { Theme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -28,9 +24,16 @@ import { type ComponentType, type ReactElement, type ReactNode, useSyncExternalS
 import { Api } from '../../api/api';
 import { formatDate } from '../../lib/dates';
 import { CartService } from '../../services/cart_service';
+import { brandText, brandTint } from '../../theme/brand';
 import { VlColors } from '../../theme/theme';
+import { Banner, OfflineBanner } from '../../widgets/banner';
+import { BarAction, type MarkStyle } from '../../widgets/bar_action';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import { type _HubScreenState, brandText } from './hub_screen';
+import { AppointmentsPage } from './appointments_page';
+import { HomePage } from './home_page';
+import type { _HubScreenState } from './hub_state';
+import { ProfilePage } from './profile_page';
+import { RecordsPage } from './records_page';
 
 const titles = ['Vireloom', 'Records', 'Appointments', 'My Profile'];
 const teal = VlColors.teal;
@@ -70,30 +73,21 @@ function HubBody({ state: s }: Props): ReactElement {
   }
   if (s._error !== undefined) {
     return (
-      // A way on: nothing else reloads the hub when nothing saved could be shown.
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-          p: 3,
-          pb: 12,
-        }}
-      >
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3, pb: 12 }}>
         <Typography sx={{ textAlign: 'center' }}>{s._error}</Typography>
-        <Button variant="text" onClick={() => void s._load()} sx={{ minHeight: 48, px: 3, color: brandText }}>
-          Retry
-        </Button>
       </Box>
     );
   }
-  const pages: ReactNode[] = [s._home(), s._records(), s._appointments(), s._profileView()];
+  // `_home`, `_records`, `_appointments` and `_profileView`: built on every rebuild, one shown.
+  const pages: ReactNode[] = [
+    <HomePage key="home" state={s} />,
+    <RecordsPage key="records" state={s} />,
+    <AppointmentsPage key="appointments" state={s} />,
+    <ProfilePage key="profile" state={s} />,
+  ];
   return (
     <>
-      {s._offline && <OfflineBanner state={s} />}
+      {s._offline && <HubOfflineBanner state={s} />}
       {s._pendingConsents > 0 && <ConsentBanner state={s} />}
       {s._hospitals.length > 1 && s._tab !== 3 && <HospitalFilter state={s} />}
       <PullToRefresh onRefresh={() => s._load()}>
@@ -119,50 +113,6 @@ function HubBody({ state: s }: Props): ReactElement {
         ))}
       </PullToRefresh>
     </>
-  );
-}
-
-/** Plain style values of a corner mark: where it sits, its size and its colours. */
-type MarkStyle = Record<string, string | number>;
-
-interface CornerMark {
-  testId: string;
-  sx: MarkStyle;
-  content?: ReactNode;
-}
-
-/** An app-bar action, named by its tooltip, with an optional mark on its corner ringed in the bar's colour. */
-function BarAction(props: {
-  label: string;
-  onClick: () => void;
-  icon: ReactNode;
-  mark?: CornerMark;
-}): ReactElement {
-  const { mark } = props;
-  return (
-    <Tooltip title={props.label}>
-      <IconButton
-        aria-label={props.label}
-        onClick={props.onClick}
-        sx={{ position: 'relative', width: 48, height: 48 }}
-      >
-        {props.icon}
-        {mark && (
-          <Box
-            component="span"
-            data-testid={mark.testId}
-            sx={{
-              position: 'absolute',
-              ...mark.sx,
-              border: (t) => `1.5px solid ${t.scheme.surface}`,
-              boxSizing: 'border-box',
-            }}
-          >
-            {mark.content}
-          </Box>
-        )}
-      </IconButton>
-    </Tooltip>
   );
 }
 
@@ -227,7 +177,7 @@ function ProfileAvatar({ state: s }: Props): ReactElement {
         width: 34,
         height: 34,
         borderRadius: '50%',
-        bgcolor: s._tab === 3 ? teal : 'rgba(15, 118, 110, 0.85)',
+        bgcolor: s._tab === 3 ? teal : brandTint(0.85),
         color: '#fff',
         fontWeight: 700,
         fontSize: 14,
@@ -241,54 +191,13 @@ function ProfileAvatar({ state: s }: Props): ReactElement {
   );
 }
 
-type Tone = string | ((t: Theme) => string);
-
-/** A full-width strip under the app bar, all one button: an icon, a line and the action's word. */
-function Banner(props: {
-  onClick: () => void;
-  role?: string;
-  bgcolor: Tone;
-  color: Tone;
-  icon: ReactNode;
-  line: string;
-  boldLine?: boolean;
-  action: string;
-}): ReactElement {
-  return (
-    <ButtonBase
-      onClick={props.onClick}
-      role={props.role}
-      sx={{
-        width: '100%',
-        justifyContent: 'flex-start',
-        gap: 1.25,
-        px: 2,
-        py: 1.25,
-        bgcolor: props.bgcolor,
-        color: props.color,
-        textAlign: 'start',
-      }}
-    >
-      {props.icon}
-      <Typography sx={{ flex: 1, fontSize: 13, ...(props.boldLine && { fontWeight: 700 }) }}>
-        {props.line}
-      </Typography>
-      <Typography sx={{ fontWeight: 700, fontSize: 13 }}>{props.action}</Typography>
-    </ButtonBase>
-  );
-}
-
-function OfflineBanner({ state: s }: Props): ReactElement {
+function HubOfflineBanner({ state: s }: Props): ReactElement {
   const saved = s._savedAt ? ` · saved ${formatDate(s._savedAt, 'd MMM, h:mm a')}` : '';
   return (
-    <Banner
-      onClick={() => void s._load()}
-      role="status"
-      bgcolor={(t) => t.scheme.secondaryContainer}
-      color={(t) => t.scheme.onSecondaryContainer}
-      icon={<CloudOffOutlined fontSize="small" />}
+    <OfflineBanner
       line={`Offline — showing saved records${saved}`}
       action="Retry"
+      onTap={() => void s._load()}
     />
   );
 }
@@ -301,7 +210,7 @@ function ConsentBanner({ state: s }: Props): ReactElement {
       : `${n} hospitals are waiting for your approval to show records`;
   return (
     <Banner
-      onClick={() => void s._openConsents()}
+      onTap={() => void s._openConsents()}
       bgcolor="rgba(180, 83, 9, 0.12)"
       // On the dark page the warning amber is too faint to read; its lighter amber is not.
       color={(t) => (t.palette.mode === 'dark' ? amberOnDark : amber)}
@@ -352,9 +261,9 @@ function HubChip(props: { label: string; selected: boolean; onTap: () => void })
         '&::after': { content: '""', position: 'absolute', left: 0, right: 0, top: -8, bottom: -8 },
         fontWeight: selected ? 700 : 500,
         color: selected ? brandText : 'text.primary',
-        bgcolor: selected ? 'rgba(15, 118, 110, 0.16)' : 'transparent',
+        bgcolor: selected ? brandTint(0.16) : 'transparent',
         borderColor: selected ? 'transparent' : undefined,
-        '&&:hover': { bgcolor: selected ? 'rgba(15, 118, 110, 0.22)' : undefined },
+        '&&:hover': { bgcolor: selected ? brandTint(0.22) : undefined },
       }}
     />
   );
@@ -421,7 +330,7 @@ function BottomBar({ state: s }: Props): ReactElement {
                 gap: 0.75,
                 borderRadius: '22px',
                 color: selected ? brandText : 'text.secondary',
-                bgcolor: selected ? 'rgba(15, 118, 110, 0.14)' : 'transparent',
+                bgcolor: selected ? brandTint(0.14) : 'transparent',
                 transition: 'background-color 180ms ease, padding 180ms ease, color 180ms ease',
               }}
             >
@@ -441,7 +350,7 @@ function BottomBar({ state: s }: Props): ReactElement {
             borderRadius: '50%',
             bgcolor: teal,
             color: '#fff',
-            boxShadow: '0 6px 16px rgba(15, 118, 110, 0.45)',
+            boxShadow: `0 6px 16px ${brandTint(0.45)}`,
             pointerEvents: 'auto',
           }}
         >

@@ -1,6 +1,5 @@
 // Page 1 of the hub: visits, medications, lab reports, scans and bills of the records bundle, each row
 // but a visit opening its detail sheet. Builds only from the hub state; its one state is the tab.
-import ChevronRight from '@mui/icons-material/ChevronRight';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import MedicalServicesOutlined from '@mui/icons-material/MedicalServicesOutlined';
 import Medication from '@mui/icons-material/Medication';
@@ -8,23 +7,32 @@ import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import ScienceOutlined from '@mui/icons-material/ScienceOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
-import { type ComponentType, Fragment, type ReactElement, type ReactNode, useState } from 'react';
-import { BillEntry, BillLine, LabResult, RadiologyEntry } from '../../api/shapes';
-import { flag, type Json, type JsonMap, maps, text } from '../../lib/json';
+import { type ReactElement, type ReactNode, useState } from 'react';
+import {
+  BillEntry,
+  BillLine,
+  LabEntry,
+  LabResult,
+  PrescriptionEntry,
+  PrescriptionItem,
+  RadiologyEntry,
+  VisitEntry,
+} from '../../api/shapes';
+import type { Instant } from '../../lib/dates';
+import type { JsonMap } from '../../lib/json';
+import { lookup } from '../../lib/lookup';
 import { rupees } from '../../lib/money';
-import { showModalBottomSheet } from '../../lib/overlays';
+import { brandText } from '../../theme/brand';
 import { VlColors } from '../../theme/theme';
+import { showDetailSheet } from '../../widgets/detail_sheet';
 import { LazyList } from '../../widgets/lazy_list';
-import { type _HubScreenState, billAmounts, brandText } from './hub_screen';
+import { RowCard, type RowIcon } from '../../widgets/row_card';
+import type { _HubScreenState } from './hub_state';
 
-const teal = VlColors.teal;
-const danger = VlColors.danger;
 const sep = ' · ';
 
 type S = _HubScreenState;
@@ -83,7 +91,7 @@ export function RecordsPage({ state: s }: { state: S }): ReactElement {
 }
 
 /** The filtered list under `key`, one row per item in bundle order, or "Nothing here yet.". */
-export function _simpleList(s: S, key: string, row: RowBuilder): ReactElement {
+function _simpleList(s: S, key: string, row: RowBuilder): ReactElement {
   const items = s._list(key);
   if (items.length === 0) {
     return (
@@ -98,8 +106,8 @@ export function _simpleList(s: S, key: string, row: RowBuilder): ReactElement {
 }
 
 /** One list row in a card; a chevron only when it opens something; a line break makes it taller. */
-export function _row(
-  icon: ComponentType<{ sx?: object }>,
+function _row(
+  icon: RowIcon,
   title: string,
   subtitle: string,
   opts: { onTap?: () => void } = {},
@@ -107,146 +115,84 @@ export function _row(
   return <RowCard icon={icon} title={title} subtitle={subtitle} onTap={opts.onTap} />;
 }
 
-function RowCard(props: {
-  icon: ComponentType<{ sx?: object }>;
-  iconColor?: string;
-  title: string;
-  subtitle: string;
-  onTap?: () => void;
-  trailing?: ReactNode;
-}): ReactElement {
-  const { icon: Icon, iconColor, title, subtitle, onTap, trailing } = props;
-  const main = (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: trailing ? 1.5 : 2,
-        flex: 1,
-        minWidth: 0,
-        pl: 2,
-        // A trailing control brings its own gap; the text then keeps the width a narrow phone has.
-        pr: trailing ? 1 : 2,
-        py: 1.5,
-        textAlign: 'start',
-      }}
-    >
-      <Icon sx={{ color: iconColor ?? brandText, flexShrink: 0 }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{title}</Typography>
-        <Typography
-          sx={{ fontSize: 14, color: 'text.secondary', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
-        >
-          {subtitle}
-        </Typography>
-      </Box>
-      {onTap && !trailing && <ChevronRight sx={{ color: 'text.secondary' }} />}
-    </Box>
-  );
-  // The trailing control sits beside the tappable part, never inside it (no button in a button).
-  return (
-    <Card sx={{ mb: 1.25, display: 'flex', alignItems: 'center' }}>
-      {onTap ? (
-        <ButtonBase
-          onClick={onTap}
-          sx={{ flex: 1, minWidth: 0, alignSelf: 'stretch', justifyContent: 'flex-start' }}
-        >
-          {main}
-        </ButtonBase>
-      ) : (
-        main
-      )}
-      {trailing && <Box sx={{ flexShrink: 0, pr: 1.5 }}>{trailing}</Box>}
-    </Card>
-  );
-}
-
 // ---- reading ---------------------------------------------------------------------------------
 
-const present = (v: Json | undefined): boolean => v !== undefined && v !== null;
-const nonEmpty = (v: Json | undefined): boolean => (text(v) ?? '') !== '';
-const str = (v: Json | undefined): string => text(v) ?? '';
-
-const visitLabels: Record<string, string> = {
+const visitLabels: Readonly<Record<string, string>> = {
   opd: 'OPD Visit',
   ipd: 'IPD Admission',
   er: 'Emergency',
   telemedicine: 'Teleconsult',
 };
 
-export function _visitType(v: Json | undefined): string {
-  const t = str(v);
-  return visitLabels[t] ?? t;
+/** The label of an encounter type; any other type as it is. */
+function _visitType(type: string | undefined): string {
+  const t = type ?? '';
+  return lookup(visitLabels, t) ?? t;
 }
 
-/** The names of the first four named maps of a list, joined. */
-function firstNames(v: Json | undefined): string {
-  return maps(v)
-    .flatMap((m) => {
-      const n = text(m['name']);
-      return n === undefined ? [] : [n];
-    })
-    .slice(0, 4)
-    .join(', ');
-}
+/** The first four names, joined. */
+const firstFour = (names: string[]): string => names.slice(0, 4).join(', ');
 
 /** A lab's title: its first four test names, or "Lab test". */
-export function _tests(lab: JsonMap): string {
-  return firstNames(lab['tests']) || 'Lab test';
-}
+const _tests = (lab: JsonMap): string => firstFour(LabEntry.testNames(lab)) || 'Lab test';
 
-export function _items(rx: JsonMap): string {
-  return firstNames(rx['items']);
-}
+const _items = (rx: JsonMap): string => firstFour(PrescriptionEntry.itemNames(rx));
+
+/** " · " and the doctor's name, when one is given. */
+const byDoctor = (s: S, name: string | undefined): string =>
+  (name ?? '') === '' ? '' : `${sep}${s._dr(name)}`;
 
 const scanTitle = (scan: JsonMap): string =>
   `${RadiologyEntry.modality(scan) ?? 'Scan'} — ${RadiologyEntry.bodyPart(scan) ?? ''}`;
 
-const dateStatus = (s: S, m: JsonMap): string => `${s._date(m['created_at'])}${sep}${str(m['status'])}`;
+const dateStatus = (s: S, createdAt: Instant | undefined, status: string | undefined): string =>
+  `${s._date(createdAt)}${sep}${status ?? ''}`;
 
 // ---- rows ------------------------------------------------------------------------------------
 
 function visitRow(s: S, v: JsonMap): ReactNode {
-  const doctor = nonEmpty(v['doctor_name']) ? `${sep}${s._dr(v['doctor_name'])}` : '';
-  return _row(MedicalServicesOutlined, `${_visitType(v['encounter_type'])}${doctor}`, dateStatus(s, v));
+  const title = `${_visitType(VisitEntry.encounterType(v))}${byDoctor(s, VisitEntry.doctorName(v))}`;
+  return _row(MedicalServicesOutlined, title, dateStatus(s, VisitEntry.createdAt(v), VisitEntry.status(v)));
 }
 
 function rxRow(s: S, rx: JsonMap): ReactNode {
-  const who = nonEmpty(rx['doctor_name']) ? s._dr(rx['doctor_name']) : 'Prescription';
-  return _row(Medication, `${who}${sep}${str(rx['status'])}`, `${s._date(rx['created_at'])}\n${_items(rx)}`, {
+  const doctor = PrescriptionEntry.doctorName(rx) ?? '';
+  const who = doctor === '' ? 'Prescription' : s._dr(doctor);
+  const subtitle = `${s._date(PrescriptionEntry.createdAt(rx))}\n${_items(rx)}`;
+  return _row(Medication, `${who}${sep}${PrescriptionEntry.status(rx) ?? ''}`, subtitle, {
     onTap: () => _rxDetail(s, rx),
   });
 }
 
 function labRow(s: S, lab: JsonMap): ReactNode {
-  return _row(ScienceOutlined, _tests(lab), dateStatus(s, lab), { onTap: () => _labDetail(s, lab) });
+  return _row(ScienceOutlined, _tests(lab), dateStatus(s, LabEntry.createdAt(lab), LabEntry.status(lab)), {
+    onTap: () => _labDetail(s, lab),
+  });
 }
 
 function scanRow(s: S, scan: JsonMap): ReactNode {
   const impression = RadiologyEntry.impression(scan) ?? '';
-  const extra = flag(scan['has_report']) && impression !== '' ? `\nImpression: ${impression}` : '';
-  return _row(ImageOutlined, scanTitle(scan), `${dateStatus(s, scan)}${extra}`, {
-    onTap: () => _scanDetail(s, scan),
-  });
+  const extra = RadiologyEntry.hasReport(scan) && impression !== '' ? `\nImpression: ${impression}` : '';
+  const subtitle = `${dateStatus(s, RadiologyEntry.createdAt(scan), RadiologyEntry.status(scan))}${extra}`;
+  return _row(ImageOutlined, scanTitle(scan), subtitle, { onTap: () => _scanDetail(s, scan) });
 }
 
-export function _billRow(s: S, bill: JsonMap): ReactNode {
-  const { total, paid, due } = billAmounts(bill);
+function _billRow(s: S, bill: JsonMap): ReactNode {
+  const { total, paid, due } = BillEntry.amounts(bill);
   const owing = due.value > 0;
   const subtitle =
-    `${s._date(bill['created_at'])}${sep}Total ${rupees(total)}${sep}Paid ${rupees(paid)}` +
+    `${s._date(BillEntry.createdAt(bill))}${sep}Total ${rupees(total)}${sep}Paid ${rupees(paid)}` +
     (owing ? `\nDue ${rupees(due)}` : '');
   const trailing = owing ? (
     <Button
       variant="contained"
+      color="brand"
       size="small"
       onClick={(e) => {
         e.stopPropagation();
         void s._payBill(bill, due);
       }}
       sx={{
-        bgcolor: teal,
-        color: '#fff',
         flexShrink: 0,
         minHeight: 32,
         px: 1.5,
@@ -258,13 +204,13 @@ export function _billRow(s: S, bill: JsonMap): ReactNode {
       {`Pay ${rupees(due)}`}
     </Button>
   ) : (
-    s._statusChip(str(bill['status']))
+    s._statusChip(BillEntry.status(bill) ?? '')
   );
   return (
     <RowCard
       icon={ReceiptLong}
-      iconColor={owing ? danger : undefined}
-      title={`Invoice ${str(bill['invoice_no'])}`}
+      iconColor={owing ? VlColors.danger : undefined}
+      title={`Invoice ${BillEntry.invoiceNo(bill) ?? ''}`}
       subtitle={subtitle}
       trailing={trailing}
       onTap={() => _billDetail(s, bill)}
@@ -274,84 +220,78 @@ export function _billRow(s: S, bill: JsonMap): ReactNode {
 
 // ---- detail sheets ---------------------------------------------------------------------------
 
-/**
- * A draggable sheet over the hub (its grab handle drawn by the sheet itself; opening at half the
- * height, 0.3 to 0.9) with a title and rows; the footer is given the sheet's close for buttons that leave it.
- */
-export function _detailSheet(
+/** Opens the sheet over the hub; it returns nothing. */
+function _detailSheet(
   title: string,
   children: ReactNode[],
   opts: { footer?: (close: () => void) => ReactNode[] } = {},
 ): void {
-  void showModalBottomSheet<void>(
-    (close) => (
-      <Box sx={{ px: 2.5, pb: 3 }}>
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, mb: 1.5 }}>
-          {title}
-        </Typography>
-        {keyed(children)}
-        {opts.footer && <Box sx={{ mt: 2 }}>{keyed(opts.footer(() => close()))}</Box>}
-      </Box>
-    ),
-    { draggable: true, initialChildSize: 0.5, minChildSize: 0.3, maxChildSize: 0.9, scrollControlled: true },
-  );
+  void showDetailSheet(title, children, opts);
 }
-
-const keyed = (nodes: ReactNode[]): ReactNode[] =>
-  // biome-ignore lint/suspicious/noArrayIndexKey: a sheet's lines keep their order while it is open
-  nodes.map((n, i) => <Fragment key={i}>{n}</Fragment>);
 
 const grey = (line: string): ReactElement => (
   <Typography sx={{ color: 'text.secondary', py: 0.5 }}>{line}</Typography>
 );
 
+interface Head {
+  createdAt: Instant | undefined;
+  status: string | undefined;
+  /** Shown, as the last row, only when known. */
+  hospital?: string;
+}
+
 /** Date, Status and, when known, Hospital: the last of them without a rule under it. */
-function headRows(s: S, m: JsonMap, withHospital: boolean): ReactNode[] {
-  const hospital = withHospital && present(m['hospital']);
+function headRows(s: S, { createdAt, status, hospital }: Head): ReactNode[] {
+  const withHospital = hospital !== undefined;
   return [
-    s._pr('Date', s._date(m['created_at'])),
-    s._pr('Status', str(m['status']), { last: !hospital }),
-    ...(hospital ? [s._pr('Hospital', str(m['hospital']), { last: true })] : []),
+    s._pr('Date', s._date(createdAt)),
+    s._pr('Status', status ?? '', { last: !withHospital }),
+    ...(withHospital ? [s._pr('Hospital', hospital, { last: true })] : []),
   ];
 }
 
-export function _rxDetail(s: S, rx: JsonMap): void {
-  const doctor = nonEmpty(rx['doctor_name']) ? `${sep}${s._dr(rx['doctor_name'])}` : '';
-  const items = maps(rx['items']);
+function _rxDetail(s: S, rx: JsonMap): void {
+  const items = PrescriptionEntry.items(rx);
   const lines = items.length === 0 ? [grey('No medicines listed.')] : items.map(medicineLine);
-  _detailSheet(`Prescription${doctor}`, [...headRows(s, rx, false), s._section('Medicines'), ...lines]);
+  _detailSheet(`Prescription${byDoctor(s, PrescriptionEntry.doctorName(rx))}`, [
+    ...headRows(s, { createdAt: PrescriptionEntry.createdAt(rx), status: PrescriptionEntry.status(rx) }),
+    s._section('Medicines'),
+    ...lines,
+  ]);
 }
 
 function medicineLine(it: JsonMap): ReactElement {
-  const name = text(it['name']) ?? text(it['drug']) ?? 'Medicine';
-  const extra = ['dose', 'frequency'].map((k) => (present(it[k]) ? `${sep}${str(it[k])}` : '')).join('');
+  const extra = [PrescriptionItem.dose(it), PrescriptionItem.frequency(it)]
+    .map((v) => (v === undefined ? '' : `${sep}${v}`))
+    .join('');
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
       <Medication sx={{ color: brandText, fontSize: 18 }} />
-      <Typography>{`${name}${extra}`}</Typography>
+      <Typography>{`${PrescriptionItem.name(it) ?? 'Medicine'}${extra}`}</Typography>
     </Box>
   );
 }
 
-export function _labDetail(s: S, lab: JsonMap): void {
+function _labDetail(s: S, lab: JsonMap): void {
   _detailSheet(_tests(lab), [
-    ...headRows(s, lab, true),
+    ...headRows(s, {
+      createdAt: LabEntry.createdAt(lab),
+      status: LabEntry.status(lab),
+      hospital: LabEntry.hospital(lab),
+    }),
     s._section('Results'),
-    ..._analyteRows(lab['results']),
+    ..._analyteRows(LabEntry.results(lab)),
   ]);
 }
 
 /** One line per lab result: name, value and unit (red when flagged H or L), and the range when known. */
-export function _analyteRows(results: Json | undefined): ReactNode[] {
-  const rows = maps(results);
-  if (rows.length === 0) return [grey('No detailed values recorded.')];
-  return rows.map(analyteLine);
+function _analyteRows(results: JsonMap[]): ReactNode[] {
+  if (results.length === 0) return [grey('No detailed values recorded.')];
+  return results.map(analyteLine);
 }
 
 function analyteLine(r: JsonMap): ReactElement {
-  const flagged = r['flag'] === 'H' || r['flag'] === 'L';
-  const range =
-    present(r['ref_low']) && present(r['ref_high']) ? `(${str(r['ref_low'])}–${str(r['ref_high'])})` : '';
+  const range = LabResult.rangeText(r);
   return (
     <Box
       sx={{
@@ -365,25 +305,30 @@ function analyteLine(r: JsonMap): ReactElement {
       <Typography sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
         {LabResult.analyte(r) ?? 'Value'}
       </Typography>
-      <Typography sx={{ fontWeight: 700, color: flagged ? danger : 'text.primary' }}>
-        {`${text(r['value']) ?? '—'} ${text(r['unit']) ?? ''}`}
+      <Typography sx={{ fontWeight: 700, color: LabResult.isFlagged(r) ? VlColors.danger : 'text.primary' }}>
+        {`${LabResult.valueText(r) ?? '—'} ${LabResult.unit(r) ?? ''}`}
       </Typography>
-      {range && <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{range}</Typography>}
+      {range && (
+        <Typography
+          sx={{ fontSize: 11, color: 'text.secondary' }}
+        >{`(${range.low}–${range.high})`}</Typography>
+      )}
     </Box>
   );
 }
 
-export function _scanDetail(s: S, scan: JsonMap): void {
-  const parts: ReactNode[] = [...headRows(s, scan, true)];
-  for (const [key, heading] of [
-    ['impression', 'Impression'],
-    ['findings', 'Findings'],
+function _scanDetail(s: S, scan: JsonMap): void {
+  const parts: ReactNode[] = headRows(s, {
+    createdAt: RadiologyEntry.createdAt(scan),
+    status: RadiologyEntry.status(scan),
+    hospital: RadiologyEntry.hospital(scan),
+  });
+  for (const [value, heading] of [
+    [RadiologyEntry.impression(scan), 'Impression'],
+    [RadiologyEntry.findings(scan), 'Findings'],
   ] as const) {
-    if (nonEmpty(scan[key])) {
-      parts.push(
-        s._section(heading),
-        <Typography sx={{ whiteSpace: 'pre-line' }}>{str(scan[key])}</Typography>,
-      );
+    if ((value ?? '') !== '') {
+      parts.push(s._section(heading), <Typography sx={{ whiteSpace: 'pre-line' }}>{value}</Typography>);
     }
   }
   _detailSheet(scanTitle(scan), parts);
@@ -400,8 +345,8 @@ function billLine(line: JsonMap): ReactElement {
   );
 }
 
-export function _billDetail(s: S, bill: JsonMap): void {
-  const { total, paid, due } = billAmounts(bill);
+function _billDetail(s: S, bill: JsonMap): void {
+  const { total, paid, due } = BillEntry.amounts(bill);
   const items = BillEntry.items(bill);
   const lines = items.length === 0 ? [grey('No line items.')] : items.map(billLine);
   const footer =
@@ -411,20 +356,25 @@ export function _billDetail(s: S, bill: JsonMap): void {
             key="pay"
             fullWidth
             variant="contained"
+            color="brand"
             onClick={() => {
               close();
               void s._payBill(bill, due);
             }}
-            sx={{ bgcolor: teal, color: '#fff', minHeight: 48 }}
+            sx={{ minHeight: 48 }}
           >
             {`Pay ${rupees(due)}`}
           </Button>,
         ]
       : undefined;
   _detailSheet(
-    `Invoice ${str(bill['invoice_no'])}`,
+    `Invoice ${BillEntry.invoiceNo(bill) ?? ''}`,
     [
-      ...headRows(s, bill, true),
+      ...headRows(s, {
+        createdAt: BillEntry.createdAt(bill),
+        status: BillEntry.status(bill),
+        hospital: BillEntry.hospital(bill),
+      }),
       s._section('Items'),
       ...lines,
       <Divider key="divider" sx={{ my: 1.5 }} />,

@@ -1,0 +1,327 @@
+// The home hub's state: every field and non-visual member the hub's pages share, and the shared
+// display functions. The frame and the pages beside it in hub/ read it; it imports none of them.
+import type { ReactElement } from 'react';
+import { Api, ApiException } from '../../api/api';
+import { BundleProfile, LinkedHospital, ProfileEntry, RecordsBundle } from '../../api/shapes';
+import { formatDate, type Instant } from '../../lib/dates';
+import { errorText } from '../../lib/errors';
+import { type JsonMap, maps } from '../../lib/json';
+import { lookup } from '../../lib/lookup';
+import type { Amount } from '../../lib/money';
+import { initials } from '../../lib/names';
+import { Nav } from '../../lib/navigator';
+import { ScreenState } from '../../lib/screen_state';
+import { platform, type TimerHandle } from '../../platform/platform';
+import { AppUpdate } from '../../services/app_update';
+import { SyncManager } from '../../services/sync_manager';
+import { LabelledRow } from '../../widgets/labelled_row';
+import { SectionTitle } from '../../widgets/section_title';
+import { type ChipTone, StatusChip } from '../../widgets/status_chip';
+import { ConsentScreen } from '../consent_screen';
+import { LabTrendsScreen } from '../lab_trends_screen';
+
+/** The Add button's turn: forward while the add menu is open, back when it closes. */
+class _FabController {
+  readonly durationMs = 240;
+  private _forward = false;
+
+  constructor(private readonly _changed: () => void) {}
+
+  get isForward(): boolean {
+    return this._forward;
+  }
+
+  forward(): void {
+    this._set(true);
+  }
+
+  reverse(): void {
+    this._set(false);
+  }
+
+  private _set(v: boolean): void {
+    if (this._forward === v) return;
+    this._forward = v;
+    this._changed();
+  }
+}
+
+const pollPeriodMs = 60_000;
+
+const open: ChipTone = { text: '#1D4ED8', fill: '#DBEAFE' };
+const underway: ChipTone = { text: '#166534', fill: '#DCFCE7' };
+const ended: ChipTone = { text: '#991B1B', fill: '#FEE2E2' };
+const otherStatus: ChipTone = { text: '#6B7280', fill: '#E5E7EB' };
+
+const statusTones: Readonly<Record<string, ChipTone>> = {
+  scheduled: open,
+  checked_in: underway,
+  in_consultation: underway,
+  completed: underway,
+  cancelled: ended,
+  no_show: ended,
+};
+
+/** A linked hospital as the filter and the hospital-service screens use it; none without a tenant id. */
+interface HubHospital {
+  tenantId: string;
+  name: string;
+}
+
+export class _HubScreenState extends ScreenState {
+  _loading = true;
+  _error: string | undefined;
+  _bundle: JsonMap | undefined;
+  _tab = 0;
+  _filterTenantId: string | undefined;
+  _profiles: JsonMap[] = [];
+  _updateAvailable = false;
+  _offline = false;
+  _savedAt: Date | undefined;
+  // Made with the state rather than in initState: the first render, before the start step, draws it.
+  readonly _fabCtl = new _FabController(() => this.setState());
+  _notifications: JsonMap[] = [];
+  _unread = 0;
+  _dismissed = new Set<string>();
+  _pollTimer: TimerHandle | undefined;
+  _connSub: (() => void) | undefined;
+  _marketplace: JsonMap | undefined;
+
+  override initState(): void {
+    void this._loadDismissed();
+    void this._load();
+    void this._loadMarketplace();
+    void this._syncNotifications();
+    this._pollTimer = platform().clock.setInterval(() => void this._syncNotifications(), pollPeriodMs);
+    this._connSub = platform().connectivity.onChange((online) => {
+      if (!online || !this._offline) return;
+      void SyncManager.instance.syncAll();
+      void this._syncNotifications();
+      void this._load();
+    });
+  }
+
+  override dispose(): void {
+    this._pollTimer?.cancel();
+    this._connSub?.();
+  }
+
+  // ---- derived values ------------------------------------------------------------------------
+
+  get _hospitals(): JsonMap[] {
+    return RecordsBundle.hospitals(this._bundle);
+  }
+
+  /**
+   * The linked hospitals that can be told apart by tenant id. One without a tenant id can neither be
+   * filtered by nor named in a hospital-service path (it would send "null"), so it is left out here.
+   */
+  get _filterHospitals(): HubHospital[] {
+    return this._hospitals.flatMap((h) => {
+      const tenantId = LinkedHospital.tenantId(h);
+      return tenantId ? [{ tenantId, name: LinkedHospital.hospital(h) ?? '' }] : [];
+    });
+  }
+
+  get _pendingConsents(): number {
+    return Math.trunc(RecordsBundle.consentPending(this._bundle));
+  }
+
+  // ---- loading -------------------------------------------------------------------------------
+
+  private _runs = 0;
+  /** The active profile of the latest run started. */
+  private _latestFor: string | undefined;
+
+  /**
+   * Never fails. A run whose active profile changed meanwhile drops its results; when the last run
+   * ends and none was started for the profile now active (it changed without a reload), it starts
+   * one, so the spinner never stays and another profile's records never stay on screen.
+   */
+  async _load(): Promise<void> {
+    const profileId = Api.instance.activeProfileId;
+    this._runs++;
+    this._latestFor = profileId;
+    try {
+      await this._loadFor(profileId);
+    } catch (e) {
+      // Only a failing cache or navigator gets here; the spinner must not stay.
+      if (this.mounted) {
+        this.setState(() => {
+          this._loading = false;
+          this._error = errorText(e);
+        });
+      }
+    } finally {
+      this._runs--;
+    }
+    if (this.mounted && this._runs === 0 && Api.instance.activeProfileId !== this._latestFor)
+      void this._load();
+  }
+
+  private async _loadFor(profileId: string | undefined): Promise<void> {
+    const api = Api.instance;
+    const current = () => this.mounted && api.activeProfileId === profileId;
+    this.setState(() => {
+      this._loading = true;
+      this._error = undefined;
+    });
+    try {
+      const bundle = await api.recordsAll();
+      if (!current()) return;
+      this.setState(() => {
+        this._bundle = bundle;
+        this._loading = false;
+        this._offline = false;
+        this._savedAt = undefined;
+      });
+      try {
+        const profiles = await api.profiles();
+        if (current()) this.setState(() => (this._profiles = profiles));
+      } catch {
+        // The previous profiles stay.
+      }
+      void AppUpdate.instance.check().then(() => {
+        if (this.mounted) this.setState(() => (this._updateAvailable = AppUpdate.instance.updateAvailable));
+      });
+    } catch (e) {
+      if (e instanceof ApiException && e.consentRequired) {
+        await api.forgetCachedRecords();
+        if (!current()) return;
+        this.setState(() => {
+          this._bundle = undefined;
+          this._offline = false;
+          this._savedAt = undefined;
+        });
+        await this._askConsent();
+      } else if (!(await this._fallbackToCache(e, current))) {
+        return;
+      }
+    }
+    if (current()) this.setState(() => (this._loading = false));
+  }
+
+  /** Shows the saved bundle after a failed load, or the failure's text when none was saved. */
+  async _fallbackToCache(error: unknown, current: () => boolean = () => this.mounted): Promise<boolean> {
+    const api = Api.instance;
+    const cached = await api.cachedRecordsAll();
+    if (!current()) return false;
+    if (!cached) {
+      this.setState(() => (this._error = errorText(error)));
+      return true;
+    }
+    const savedAt = await api.recordsSavedAt();
+    const profiles = await api.cachedProfiles();
+    if (!current()) return false;
+    this.setState(() => {
+      this._bundle = cached;
+      this._offline = true;
+      this._savedAt = savedAt;
+      if (profiles && profiles.length > 0) this._profiles = profiles;
+      this._error = undefined;
+    });
+    return true;
+  }
+
+  async _askConsent(): Promise<void> {
+    await this._openConsents();
+  }
+
+  async _openConsents(): Promise<void> {
+    const changed = await Nav.push<boolean>(<ConsentScreen />);
+    if (changed === true && this.mounted) await this._load();
+  }
+
+  async _loadMarketplace(): Promise<void> {
+    try {
+      const home = await Api.instance.marketplaceHome();
+      if (this.mounted) this.setState(() => (this._marketplace = home));
+    } catch {
+      // No marketplace rows until the hub starts again.
+    }
+  }
+
+  // ---- actions -------------------------------------------------------------------------------
+
+  _setTab(tab: number): void {
+    if (this._tab !== tab) this.setState(() => (this._tab = tab));
+  }
+
+  _setFilter(tenantId: string | undefined): void {
+    if (this._filterTenantId !== tenantId) this.setState(() => (this._filterTenantId = tenantId));
+  }
+
+  _openAnalytics(): void {
+    void Nav.push(<LabTrendsScreen />);
+  }
+
+  // Hub notifications, the add menu, the cart and bill payment arrive with their own screens; until
+  // then these change nothing.
+  async _loadDismissed(): Promise<void> {}
+
+  get _visibleNotes(): JsonMap[] {
+    return [];
+  }
+
+  async _syncNotifications(): Promise<void> {}
+
+  async _openNotifications(): Promise<void> {}
+
+  async _openCart(): Promise<void> {}
+
+  async _openAddMenu(): Promise<void> {}
+
+  /** `due` is the amount shown on the button, already rounded to paise. */
+  async _payBill(_bill: JsonMap, _due: Amount): Promise<void> {}
+
+  // ---- shared display functions ----------------------------------------------------------------
+
+  /** A bundle list by key, narrowed to the filter's hospital while one is chosen. */
+  _list(key: string): JsonMap[] {
+    const items = maps(this._bundle?.[key]);
+    const tenant = this._filterTenantId;
+    return tenant === undefined ? items : items.filter((i) => RecordsBundle.tenantId(i) === tenant);
+  }
+
+  /** "d MMM y" of the calendar date the server wrote (no shift into the device's zone); else "". */
+  _date(i: Instant | undefined): string {
+    return i ? formatDate(i, 'd MMM y') : '';
+  }
+
+  /** A doctor's name with "Dr. " put in front unless it already begins with "dr". */
+  _dr(v: string | undefined): string {
+    const name = (v ?? '').trim();
+    if (name === '') return '';
+    return name.toLowerCase().startsWith('dr') ? name : `Dr. ${name}`;
+  }
+
+  _pr(label: string, value: string, opts: { last?: boolean; stacked?: boolean } = {}): ReactElement {
+    return <LabelledRow label={label} value={value} last={opts.last} stacked={opts.stacked} />;
+  }
+
+  _section(title: string): ReactElement {
+    return <SectionTitle title={title} />;
+  }
+
+  /** The status text as it is, coloured by the appointment statuses; any other status in grey. */
+  _statusChip(status: string): ReactElement {
+    return <StatusChip label={status} tone={lookup(statusTones, status) ?? otherStatus} />;
+  }
+
+  _initialsOf(name: string): string {
+    return initials(name);
+  }
+
+  get _profile(): JsonMap {
+    return RecordsBundle.profile(this._bundle) ?? {};
+  }
+
+  get _policies(): JsonMap[] {
+    return BundleProfile.insurance(this._profile);
+  }
+
+  get _activeProfile(): JsonMap {
+    const id = Api.instance.activeProfileId;
+    return this._profiles.find((p) => ProfileEntry.id(p) === id) ?? this._profiles[0] ?? {};
+  }
+}
