@@ -2,10 +2,12 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Api } from './api/api';
 import { VireloomApp } from './app';
+import { appRoutes } from './app_routes';
 import { Nav } from './lib/navigator';
 import { wireBackButton } from './platform/app_events';
 import { type Platform, setPlatform } from './platform/platform';
 import { realPlatform } from './platform/real';
+import { installRoutes } from './screens/routes';
 
 /** The device; test builds swap recording fakes in for what a browser cannot do. */
 async function device(): Promise<Platform> {
@@ -33,6 +35,7 @@ async function device(): Promise<Platform> {
 
 async function main(): Promise<void> {
   setPlatform(await device());
+  installRoutes(appRoutes);
   try {
     await Api.instance.restore();
   } catch (e) {

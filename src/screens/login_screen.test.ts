@@ -1,33 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api';
-import { Nav } from '../lib/navigator';
-import { type FakePlatform, fakePlatform } from '../platform/fakes';
+import { appRoutes } from '../app_routes';
+import { snapshot } from '../lib/nav_store';
 import { jsonReply } from '../platform/http';
-import { HttpError, setPlatform } from '../platform/platform';
+import { type StandIn, screensShown, startStandIn } from '../test_support/stand_in';
 import { _LoginScreenState } from './login_screen';
-import { ProfilePickerScreen } from './profile_picker/profile_picker_screen';
+import { installRoutes } from './routes';
 
-let p: FakePlatform;
+let standIn: StandIn;
 let s: _LoginScreenState;
-let replace: ReturnType<typeof vi.spyOn>;
 
-function bodyOf(i: number): unknown {
-  return JSON.parse(String(p.http.requests[i]!.body));
-}
+const logged = () =>
+  standIn.store.log.map((r) => ({ path: r.path, body: r.body, auth: r.headers['authorization'] }));
 
-beforeEach(() => {
-  p = fakePlatform();
-  setPlatform(p);
-  Api.instance.token = undefined;
-  Api.instance.phone = undefined;
-  replace = vi.spyOn(Nav, 'replace').mockResolvedValue(undefined);
+beforeEach(async () => {
+  standIn = await startStandIn({ signedIn: false });
+  installRoutes(appRoutes);
   s = new _LoginScreenState();
   s.attach();
 });
 
 afterEach(() => {
   s.detach();
-  vi.restoreAllMocks();
 });
 
 describe('phone step', () => {
@@ -43,52 +37,44 @@ describe('phone step', () => {
   });
 
   it('sends the ten characters without the prefix and shows the demo code', async () => {
-    p.http.reply(jsonReply(200, { preview_otp: 123456 }));
     s.setPhone('9876543210');
     const sending = s._sendOtp();
     expect(s._busy).toBe(true);
     expect(s.canSend).toBe(false);
     await sending;
-    expect(p.http.requests[0]!.url).toMatch(/\/patient-app\/send-otp$/);
-    expect(p.http.requests[0]!.headers?.Authorization).toBeUndefined();
-    expect(bodyOf(0)).toEqual({ phone: '9876543210' });
-    expect(s).toMatchObject({
-      _codeSent: true,
-      _previewCode: '123456',
-      _busy: false,
-      _code: '',
-      _error: undefined,
-    });
+    expect(logged()).toEqual([
+      { path: '/api/v1/patient-app/send-otp', body: '{"phone":"9876543210"}', auth: undefined },
+    ]);
+    expect(s._previewCode).toMatch(/^\d{6}$/);
+    expect(s).toMatchObject({ _codeSent: true, _busy: false, _code: '', _error: undefined });
   });
 
   it('a later send whose answer has no demo code shows none', async () => {
-    p.http.reply(jsonReply(200, { preview_otp: '111111' }), jsonReply(200, { ok: true }));
     s.setPhone('9876543210');
     await s._sendOtp();
+    expect(s._previewCode).toBeDefined();
     s._changeNumber();
+    // A server out of its demonstration mode sends no code back.
+    standIn.device.http.reply(jsonReply(200, { sent: true }));
     await s._sendOtp();
     expect(s._codeSent).toBe(true);
     expect(s._previewCode).toBeUndefined();
   });
 
   it("shows the server's message and stays on the phone step", async () => {
-    p.http.reply(jsonReply(429, { message: 'Too many requests. Try again later.' }));
+    standIn.store.faults.push({ path: '/patient-app/send-otp', status: 429 });
     s.setPhone('9876543210');
     await s._sendOtp();
-    expect(s).toMatchObject({
-      _codeSent: false,
-      _busy: false,
-      _error: 'Too many requests. Try again later.',
-    });
+    expect(s).toMatchObject({ _codeSent: false, _busy: false, _error: 'Injected fault (429).' });
   });
 
   it('offline: the offline message after the retries, phone step kept', async () => {
-    p.http.fallback = new HttpError('socket', 'Failed to fetch');
+    standIn.offline = true;
     s.setPhone('9876543210');
     const sending = s._sendOtp();
-    await p.clock.advance(60_000);
+    await standIn.device.clock.advance(60_000);
     await sending;
-    expect(p.http.requests).toHaveLength(3);
+    expect(standIn.device.http.requests).toHaveLength(3);
     expect(s._error).toBe('You appear to be offline. Check your connection and try again.');
     expect(s._codeSent).toBe(false);
     expect(s._busy).toBe(false);
@@ -96,11 +82,16 @@ describe('phone step', () => {
 });
 
 describe('code step', () => {
+  let code: string;
+
   beforeEach(async () => {
-    p.http.reply(jsonReply(200, { preview_otp: '123456' }));
     s.setPhone('9876543210');
     await s._sendOtp();
+    code = s._previewCode!;
   });
+
+  /** A six-digit code that is not the one sent. */
+  const wrongCode = () => code.replace(/^./, (d) => String((Number(d) + 1) % 10));
 
   it('Verify & Continue needs six characters', () => {
     s.setCode('12345');
@@ -111,57 +102,60 @@ describe('code step', () => {
   });
 
   it('a good code stores the session and replaces the screen by the picker, once', async () => {
-    p.http.reply(jsonReply(200, { token: 'tok-1', phone: '9876543210' }));
-    s.setCode('123456');
+    s.setCode(code);
     await s._verify();
-    expect(bodyOf(1)).toEqual({ phone: '9876543210', otp: '123456' });
-    expect(p.secureStorage.values.get('vl.token')).toBe('tok-1');
+    expect(logged()[1]).toMatchObject({
+      path: '/api/v1/patient-app/verify-otp',
+      body: JSON.stringify({ phone: '9876543210', otp: code }),
+    });
+    const token = await standIn.device.secureStorage.get('vl.token');
+    expect(token).toBe(Api.instance.token);
+    expect(standIn.store.sessions.get(token!)).toBe('9876543210');
     expect(Api.instance.isLoggedIn).toBe(true);
-    expect(replace).toHaveBeenCalledTimes(1);
-    expect((replace.mock.calls[0]![0] as { type: unknown }).type).toBe(ProfilePickerScreen);
+    expect(screensShown()).toEqual(['ProfilePickerScreen']);
+    // Routes on their way out stay on the stack a moment: a second replace would leave a picker there.
+    expect(snapshot().routes.map((r) => r.phase)).toEqual(['replaced', 'entering']);
     expect(s._busy).toBe(false);
   });
 
   it('a wrong code keeps the step, the typed code and the demo code; nothing is stored', async () => {
-    p.http.reply(jsonReply(400, { message: 'Incorrect OTP' }));
-    s.setCode('000000');
+    s.setCode(wrongCode());
     await s._verify();
     expect(s).toMatchObject({
       _codeSent: true,
-      _code: '000000',
-      _previewCode: '123456',
-      _error: 'Incorrect OTP',
+      _code: wrongCode(),
+      _previewCode: code,
+      _error: 'That code is not right. Check it and try again.',
       _busy: false,
     });
-    expect(p.secureStorage.values.size).toBe(0);
+    expect(standIn.device.secureStorage.values.size).toBe(0);
     expect(Api.instance.isLoggedIn).toBe(false);
-    expect(replace).not.toHaveBeenCalled();
+    expect(screensShown()).toEqual(['TestRoot']);
   });
 
   it('← Change number clears the code only; the next send clears the error line', async () => {
-    p.http.reply(jsonReply(400, { message: 'Incorrect OTP' }), jsonReply(200, {}));
-    s.setCode('000000');
+    s.setCode(wrongCode());
     await s._verify();
     s._changeNumber();
-    expect(s).toMatchObject({ _codeSent: false, _code: '', _phone: '9876543210', _error: 'Incorrect OTP' });
+    expect(s).toMatchObject({
+      _codeSent: false,
+      _code: '',
+      _phone: '9876543210',
+      _error: 'That code is not right. Check it and try again.',
+    });
     await s._sendOtp();
     expect(s._error).toBeUndefined();
   });
 
   it('a verification that answers after the screen left does not navigate', async () => {
-    let answer!: () => void;
-    p.http.reply(
-      () =>
-        new Promise((resolve) => {
-          answer = () => resolve(jsonReply(200, { token: 'tok-2' }));
-        }),
-    );
-    s.setCode('123456');
+    const answer = standIn.hold('/patient-app/verify-otp');
+    s.setCode(code);
     const verifying = s._verify();
-    await vi.waitFor(() => expect(answer).toBeTypeOf('function'));
+    await answer.arrived;
     s.detach();
-    answer();
+    answer.release();
     await verifying;
-    expect(replace).not.toHaveBeenCalled();
+    expect(screensShown()).toEqual(['TestRoot']);
+    await vi.waitFor(() => expect(Api.instance.isLoggedIn).toBe(true));
   });
 });

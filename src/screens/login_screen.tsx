@@ -7,9 +7,11 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type KeyboardEvent, type ReactElement, useState } from 'react';
 import { Api } from '../api/api';
+import { errorText } from '../lib/errors';
 import { Nav } from '../lib/navigator';
 import { ScreenState, useScreenState } from '../lib/screen_state';
 import { VlColors } from '../theme/theme';
+import { routes } from './routes';
 
 const phoneLength = 10;
 const codeLength = 6;
@@ -69,9 +71,9 @@ export class _LoginScreenState extends ScreenState {
         await Api.instance.verifyOtp(this._phone.trim(), this._code.trim());
         if (!this.mounted) return;
         // The picker lives in its own chunk; the session is already saved.
-        const { ProfilePickerScreen } = await import('./profile_picker/profile_picker_screen');
+        const picker = await routes().profilePicker();
         if (!this.mounted) return;
-        void Nav.replace(<ProfilePickerScreen />);
+        void Nav.replace(picker);
       },
     );
   }
@@ -88,7 +90,7 @@ export class _LoginScreenState extends ScreenState {
     } catch (e) {
       if (this.mounted) {
         this.setState(() => {
-          this._error = String(e);
+          this._error = errorText(e);
         });
       }
     } finally {
@@ -115,10 +117,11 @@ function _primary(label: string, onPressed: (() => void) | undefined): ReactElem
     <Button
       fullWidth
       variant="contained"
+      color="brand"
       size="large"
       disabled={!onPressed}
       onClick={onPressed}
-      sx={{ bgcolor: VlColors.teal, color: '#FFFFFF', '&:hover': { bgcolor: VlColors.teal }, py: 1.25 }}
+      sx={{ py: 1.25 }}
     >
       {label}
     </Button>

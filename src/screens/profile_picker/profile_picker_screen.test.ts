@@ -1,160 +1,181 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api, ApiException } from '../../api/api';
+import { DEMO_PHONE } from '../../../server/demo';
+import { Api } from '../../api/api';
 import type { JsonMap } from '../../lib/json';
+import { snapshot } from '../../lib/nav_store';
 import { Nav } from '../../lib/navigator';
-import { type FakePlatform, fakePlatform } from '../../platform/fakes';
-import { setPlatform } from '../../platform/platform';
+import { HttpError } from '../../platform/platform';
+import { type StandIn, screensShown, startStandIn } from '../../test_support/stand_in';
 import { _ProfilePickerScreenState } from './profile_picker_screen';
 
 const api = Api.instance;
-const asha: JsonMap = { id: 11, first_name: 'Asha', last_name: 'Rao', is_primary: true };
-const kiran: JsonMap = { id: 'p2', first_name: 'Kiran' };
+// The demo family as the profile list answers it, in the server's order.
+const arjun: JsonMap = { id: 'p-1001', first_name: 'Arjun', last_name: 'Mehta', is_primary: true };
+const kamala: JsonMap = { id: 'p-1002', first_name: 'Kamala', last_name: 'Mehta' };
 
-let device: FakePlatform;
+let standIn: StandIn;
 let picker: _ProfilePickerScreenState;
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
-async function mount(profiles: JsonMap[]): Promise<_ProfilePickerScreenState> {
-  vi.mocked(api.profiles).mockResolvedValue(profiles);
+const account = () => standIn.store.world.accounts.get(DEMO_PHONE)!;
+const markedUsed = () => standIn.store.log.filter((r) => r.method === 'PATCH').map((r) => [r.path, r.body]);
+const profileLoads = () => standIn.requests().filter((r) => r === 'GET /patient-app/profiles').length;
+
+function mount(): _ProfilePickerScreenState {
   picker = new _ProfilePickerScreenState();
   picker.attach();
-  await settle();
   return picker;
 }
 
-/** The element of the screen the picker replaced itself with, by component name. */
-const replacedWith = () =>
-  vi.mocked(Nav.replace).mock.calls.map(([el]) => (el.type as { name: string }).name);
+const shown = () => vi.waitFor(() => expect(picker._loading).toBe(false));
 
-beforeEach(() => {
-  device = fakePlatform();
-  setPlatform(device);
-  vi.spyOn(api, 'profiles');
-  vi.spyOn(api, 'setActiveProfile').mockResolvedValue();
-  vi.spyOn(api, 'updateProfile').mockResolvedValue();
-  vi.spyOn(api, 'logout').mockResolvedValue();
-  vi.spyOn(Nav, 'replace').mockResolvedValue(undefined);
-  vi.spyOn(Nav, 'push').mockResolvedValue(undefined);
-  vi.spyOn(Nav, 'pushAndRemoveAll').mockImplementation(() => {});
+/** The demo family with Kamala listed first: the first profile is then not the primary one. */
+function kamalaFirst(): void {
+  const profiles = account().profiles;
+  profiles.unshift(...profiles.splice(1, 1));
+}
+
+beforeEach(async () => {
+  standIn = await startStandIn();
+  api.activeProfileId = undefined;
+  api.activeProfileName = undefined;
 });
 
 afterEach(() => {
   picker?.detach();
-  vi.restoreAllMocks();
 });
 
 describe('ProfilePicker load', () => {
   it('opens the wizard for a phone without profiles', async () => {
-    await mount([]);
-    expect(replacedWith()).toEqual(['OnboardingWizardScreen']);
+    standIn.store.loadScenario('empty_account');
+    mount();
+    await vi.waitFor(() => expect(screensShown()).toEqual(['OnboardingWizardScreen']));
     expect(picker._counting).toBe(false);
   });
 
-  it('selects a single profile at once, after marking it used', async () => {
-    vi.mocked(api.updateProfile).mockRejectedValue(new Error('down'));
-    await mount([asha]);
-    expect(api.setActiveProfile).toHaveBeenCalledWith('11', 'Asha Rao');
-    expect(api.updateProfile).toHaveBeenCalledWith('11', { mark_used: true });
-    expect(replacedWith()).toEqual(['HubScreen']);
+  it('selects a single profile at once, after marking it used even when that fails', async () => {
+    account().profiles.splice(1);
+    standIn.store.faults.push({ method: 'PATCH', path: '/patient-app/profiles/', status: 500 });
+    mount();
+    await vi.waitFor(() => expect(screensShown()).toEqual(['HubScreen']));
+    expect([api.activeProfileId, api.activeProfileName]).toEqual(['p-1001', 'Arjun Mehta']);
+    expect(await standIn.device.preferences.get('vl.profileId')).toBe('p-1001');
+    expect(markedUsed()).toEqual([['/api/v1/patient-app/profiles/p-1001', '{"mark_used":true}']]);
     expect(picker._counting).toBe(false);
   });
 
   it('ends the session on 401 and shows sign-in alone', async () => {
-    vi.mocked(api.profiles).mockRejectedValue(new ApiException('Unauthorised', 401));
-    picker = new _ProfilePickerScreenState();
-    picker.attach();
-    await settle();
-    expect(api.logout).toHaveBeenCalledOnce();
-    expect(Nav.pushAndRemoveAll).toHaveBeenCalledOnce();
+    api.token = 'a-token-the-server-never-issued';
+    mount();
+    await vi.waitFor(() => expect(screensShown()).toEqual(['LoginScreen']));
+    expect(api.token).toBeUndefined();
+    expect(await standIn.device.secureStorage.get('vl.token')).toBeNull();
     expect(picker._error).toBeUndefined();
   });
 
-  it.each([
-    [new ApiException('Server is down', 500), 'Server is down'],
-    [new TypeError('bad answer'), 'TypeError: bad answer'],
-  ])('shows other failures with Retry: %s', async (error, shown) => {
-    vi.mocked(api.profiles).mockRejectedValue(error);
-    picker = new _ProfilePickerScreenState();
-    picker.attach();
-    await settle();
-    expect(picker._loading).toBe(false);
-    expect(picker._error).toBe(shown);
-    expect(api.logout).not.toHaveBeenCalled();
+  it('shows a server failure with its message', async () => {
+    standIn.store.faults.push({ path: '/patient-app/profiles', status: 500 });
+    mount();
+    await shown();
+    expect(picker._error).toBe('Injected fault (500).');
+    expect(api.isLoggedIn).toBe(true);
+  });
+
+  it('shows any other failure as a plain sentence', async () => {
+    standIn.broken = new HttpError('other', 'TypeError: terminated');
+    mount();
+    await shown();
+    expect(picker._error).toBe('Something went wrong. Please try again.');
+    expect(api.isLoggedIn).toBe(true);
   });
 });
 
 describe('ProfilePicker countdown', () => {
   it('selects the first profile on the hundredth tick, whichever is primary', async () => {
-    await mount([kiran, asha]);
+    kamalaFirst();
+    const clock = standIn.device.clock;
+    mount();
+    await shown();
     expect(picker._counting).toBe(true);
-    await device.clock.advance(9_900);
-    expect(api.setActiveProfile).not.toHaveBeenCalled();
+    await clock.advance(9_900);
+    expect(api.activeProfileId).toBeUndefined();
     expect(picker._progress).toBeCloseTo(0.99);
-    await device.clock.advance(100);
-    expect(api.setActiveProfile).toHaveBeenCalledWith('p2', 'Kiran');
+    await clock.advance(100);
+    expect([api.activeProfileId, api.activeProfileName]).toEqual(['p-1002', 'Kamala Mehta']);
     expect(picker._counting).toBe(false);
-    await settle();
-    expect(replacedWith()).toEqual(['HubScreen']);
-    expect(device.clock.pending).toBe(0);
+    await vi.waitFor(() => expect(screensShown()).toEqual(['HubScreen']));
+    expect(clock.pending).toBe(0);
   });
 
   it('stops on a cancel and restarts from zero on a reload', async () => {
-    await mount([kiran, asha]);
-    await device.clock.advance(4_000);
+    const clock = standIn.device.clock;
+    mount();
+    await shown();
+    await clock.advance(4_000);
     picker._cancelCountdown();
     expect(picker._counting).toBe(false);
     expect(picker._progress).toBe(0);
-    await device.clock.advance(20_000);
-    expect(api.setActiveProfile).not.toHaveBeenCalled();
+    await clock.advance(20_000);
+    expect(api.activeProfileId).toBeUndefined();
 
     await picker._load();
     expect(picker._counting).toBe(true);
     expect(picker._progress).toBe(0);
-    await device.clock.advance(9_900);
-    expect(api.setActiveProfile).not.toHaveBeenCalled();
-    await device.clock.advance(100);
-    expect(api.setActiveProfile).toHaveBeenCalledOnce();
+    await clock.advance(9_900);
+    expect(api.activeProfileId).toBeUndefined();
+    await clock.advance(100);
+    expect(api.activeProfileId).toBe('p-1001');
+    await vi.waitFor(() => expect(markedUsed()).toHaveLength(1));
   });
 
   it('a tap on a tile selects at once and stops the countdown', async () => {
-    await mount([kiran, asha]);
-    await device.clock.advance(2_000);
-    await picker._select(asha);
-    expect(api.setActiveProfile).toHaveBeenCalledWith('11', 'Asha Rao');
-    await device.clock.advance(20_000);
-    expect(api.setActiveProfile).toHaveBeenCalledOnce();
+    mount();
+    await shown();
+    await standIn.device.clock.advance(2_000);
+    await picker._select(kamala);
+    expect([api.activeProfileId, api.activeProfileName]).toEqual(['p-1002', 'Kamala Mehta']);
+    await standIn.device.clock.advance(20_000);
+    expect(api.activeProfileId).toBe('p-1002');
+    expect(markedUsed()).toHaveLength(1);
   });
 
-  it('two quick taps open the hub once; a selection that cannot be stored stays to be tried again', async () => {
-    await mount([kiran, asha]);
-    await Promise.all([picker._select(asha), picker._select(kiran)]);
-    expect(api.setActiveProfile).toHaveBeenCalledOnce();
-    expect(replacedWith()).toEqual(['HubScreen']);
+  it('two quick taps open the hub once', async () => {
+    mount();
+    await shown();
+    await Promise.all([picker._select(arjun), picker._select(kamala)]);
+    expect(api.activeProfileId).toBe('p-1001');
+    expect(markedUsed()).toHaveLength(1);
+    await vi.waitFor(() => expect(screensShown()).toEqual(['HubScreen']));
+  });
 
-    picker.detach();
-    vi.mocked(Nav.replace).mockClear();
-    await mount([kiran, asha]);
-    vi.mocked(api.setActiveProfile).mockRejectedValueOnce(new Error('storage full'));
-    await picker._select(kiran);
-    expect(replacedWith()).toEqual([]);
-    await picker._select(kiran);
-    expect(replacedWith()).toEqual(['HubScreen']);
+  it('a selection that cannot be stored stays to be tried again', async () => {
+    mount();
+    await shown();
+    standIn.device.preferences.failOn('set', new Error('storage full'), 1);
+    await picker._select(kamala);
+    expect(screensShown()).toEqual(['TestRoot']);
+    await picker._select(kamala);
+    await vi.waitFor(() => expect(screensShown()).toEqual(['HubScreen']));
   });
 
   it('reloads after the identity documents screen, counting again from zero', async () => {
-    await mount([kiran, asha]);
+    mount();
+    await shown();
     picker._cancelCountdown();
-    await picker._openKyc(asha);
-    const [screen] = vi.mocked(Nav.push).mock.calls[0]!;
-    expect(screen.props).toEqual({ profileId: '11', profileName: 'Asha' });
-    expect(api.profiles).toHaveBeenCalledTimes(2);
+    const opening = picker._openKyc(arjun);
+    await vi.waitFor(() => expect(screensShown()).toEqual(['TestRoot', 'KycScreen']));
+    expect(snapshot().routes.at(-1)!.element.props).toEqual({ profileId: 'p-1001', profileName: 'Arjun' });
+    Nav.pop();
+    await opening;
+    expect(profileLoads()).toBe(2);
     expect(picker._counting).toBe(true);
+    expect(picker._progress).toBe(0);
   });
 
   it('leaves no timer behind when disposed', async () => {
-    await mount([kiran, asha]);
+    mount();
+    await shown();
     picker.detach();
-    expect(device.clock.pending).toBe(0);
+    expect(standIn.device.clock.pending).toBe(0);
   });
 });
 

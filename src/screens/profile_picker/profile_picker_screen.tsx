@@ -2,43 +2,35 @@
 // the onboarding wizard without profiles, the hub at once with one, and with several the first one
 // after a 10-second countdown that a touch on the screen stops.
 import Add from '@mui/icons-material/Add';
-import CakeOutlined from '@mui/icons-material/CakeOutlined';
 import HealthAndSafety from '@mui/icons-material/HealthAndSafety';
 import PriorityHigh from '@mui/icons-material/PriorityHigh';
 import Star from '@mui/icons-material/Star';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import {
-  type MouseEvent,
-  type ReactElement,
-  type PointerEvent as ReactPointerEvent,
-  useRef,
-  useState,
-} from 'react';
+import type { ReactElement } from 'react';
 import { Api, ApiException } from '../../api/api';
-import { type Gender, NewProfile, ProfileEntry, ProfileUpdate, type Relation } from '../../api/shapes';
-import { ymd } from '../../lib/dates';
+import { ProfileEntry, ProfileUpdate } from '../../api/shapes';
+import { errorText } from '../../lib/errors';
 import type { JsonMap } from '../../lib/json';
 import { initials } from '../../lib/names';
 import { Nav } from '../../lib/navigator';
-import { showDatePicker, showModalBottomSheet, showSnackBar } from '../../lib/overlays';
+import { showModalBottomSheet, showSnackBar } from '../../lib/overlays';
 import { ScreenState, useScreenState } from '../../lib/screen_state';
 import { platform, type TimerHandle } from '../../platform/platform';
 import { VlColors } from '../../theme/theme';
+import { usePress } from '../../widgets/use_press';
 import { HubScreen } from '../hub/hub_screen';
 import { KycScreen } from '../kyc_screen';
 import { LoginScreen } from '../login_screen';
 import { OnboardingWizardScreen } from '../onboarding/onboarding_wizard_screen';
+import { AddMemberSheet } from './add_member_sheet';
 
 const teal = VlColors.teal;
 const palette = ['#0E7C6B', '#2563EB', '#7C3AED', '#DB2777', '#EA580C', '#0891B2'];
 const hexColour = /^#[0-9a-fA-F]{6}$/;
 const tickMs = 100;
-const longPressMs = 500;
 
 /** A periodic timer that remembers whether it was cancelled. */
 class Countdown {
@@ -102,7 +94,7 @@ export class _ProfilePickerScreenState extends ScreenState {
       if (!this.mounted) return;
       this.setState(() => {
         this._loading = false;
-        this._error = String(e);
+        this._error = errorText(e);
       });
     }
   }
@@ -145,7 +137,7 @@ export class _ProfilePickerScreenState extends ScreenState {
     } catch (e) {
       // The choice could not be stored on the device: stay here and say so, so a tap can try again.
       this._selecting = false;
-      if (this.mounted) showSnackBar(String(e));
+      if (this.mounted) showSnackBar(errorText(e));
       return;
     }
     try {
@@ -266,40 +258,6 @@ function Centre(props: { children: ReactElement | ReactElement[] }): ReactElemen
   );
 }
 
-/** Tap and long press on one element; a long press swallows the click that follows it. */
-function usePress(onTap: () => void, onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const longFired = useRef(false);
-  const clear = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  return {
-    onPointerDown: (e: ReactPointerEvent) => {
-      if (e.button !== 0) return;
-      longFired.current = false;
-      clear();
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        longFired.current = true;
-        onLongPress();
-      }, longPressMs);
-    },
-    onPointerUp: clear,
-    onPointerLeave: clear,
-    onPointerCancel: clear,
-    onContextMenu: (e: MouseEvent) => e.preventDefault(),
-    onClick: (e: MouseEvent) => {
-      e.stopPropagation();
-      if (longFired.current) {
-        longFired.current = false;
-        return;
-      }
-      onTap();
-    },
-  };
-}
-
 function Badge(props: { side: 'left' | 'right'; colour: string; children: ReactElement }): ReactElement {
   return (
     <Box
@@ -399,7 +357,7 @@ function ProfileTile(props: {
         >
           {s._initials(p)}
           {ProfileEntry.isPrimary(p) && (
-            <Badge side="right" colour="#0F766E">
+            <Badge side="right" colour={teal}>
               <Star />
             </Badge>
           )}
@@ -452,114 +410,6 @@ function AddTile({ state: s }: { state: _ProfilePickerScreenState }): ReactEleme
       <Typography sx={{ fontWeight: 600, mt: 0.5, fontSize: 14, whiteSpace: 'nowrap' }}>
         Add member
       </Typography>
-    </Box>
-  );
-}
-
-const genders: [Gender, string][] = [
-  ['male', 'Male'],
-  ['female', 'Female'],
-  ['other', 'Other'],
-];
-const relations: [Relation, string][] = [
-  ['spouse', 'Spouse'],
-  ['child', 'Child'],
-  ['parent', 'Parent'],
-  ['sibling', 'Sibling'],
-  ['other', 'Other'],
-];
-
-/** A drop-down of fixed choices, each a value and its label. */
-function ChoiceField<T extends string>(props: {
-  label: string;
-  value: T;
-  options: [T, string][];
-  onChange: (value: T) => void;
-}): ReactElement {
-  return (
-    <TextField
-      select
-      label={props.label}
-      value={props.value}
-      onChange={(e) => props.onChange(e.target.value as T)}
-      fullWidth
-    >
-      {props.options.map(([v, l]) => (
-        <MenuItem key={v} value={v}>
-          {l}
-        </MenuItem>
-      ))}
-    </TextField>
-  );
-}
-
-/** The add-member sheet; keeps its inputs while it is open, also after a failed add. */
-function AddMemberSheet(props: { onAdded: () => void }): ReactElement {
-  const [firstName, setFirst] = useState('');
-  const [lastName, setLast] = useState('');
-  const [dob, setDob] = useState<Date | undefined>(undefined);
-  const [gender, setGender] = useState<Gender>('male');
-  const [relation, setRelation] = useState<Relation>('child');
-  const [error, setError] = useState<string | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
-
-  const pickDob = async () => {
-    const picked = await showDatePicker({
-      initial: new Date(2010, 0, 1),
-      first: new Date(1920, 0, 1),
-      last: platform().clock.now(),
-    });
-    if (picked) setDob(picked);
-  };
-
-  const add = async () => {
-    const f = firstName.trim();
-    if (f === '') {
-      setError('First name is required');
-      return;
-    }
-    setBusy(true);
-    setError(undefined);
-    try {
-      await Api.instance.addProfile(NewProfile({ firstName: f, lastName, dob, gender, relation }));
-      props.onAdded();
-    } catch (e) {
-      setBusy(false);
-      setError(String(e));
-    }
-  };
-
-  return (
-    <Box sx={{ p: 2.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
-        Add a family member
-      </Typography>
-      <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <TextField
-          label="First name"
-          value={firstName}
-          onChange={(e) => setFirst(e.target.value)}
-          fullWidth
-        />
-        <TextField label="Last name" value={lastName} onChange={(e) => setLast(e.target.value)} fullWidth />
-      </Box>
-      <Button variant="outlined" fullWidth startIcon={<CakeOutlined />} onClick={() => void pickDob()}>
-        {dob ? ymd(dob) : 'Date of birth'}
-      </Button>
-      <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <ChoiceField label="Gender" value={gender} options={genders} onChange={setGender} />
-        <ChoiceField label="Relation" value={relation} options={relations} onChange={setRelation} />
-      </Box>
-      {error !== undefined && <Typography sx={{ color: 'error.main' }}>{error}</Typography>}
-      <Button
-        variant="contained"
-        fullWidth
-        disabled={busy}
-        onClick={() => void add()}
-        sx={{ bgcolor: teal, color: '#fff', minHeight: 48 }}
-      >
-        {busy ? 'Adding…' : 'Add member'}
-      </Button>
     </Box>
   );
 }
