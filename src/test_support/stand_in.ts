@@ -13,7 +13,7 @@ import { HttpError, type HttpRequest, type HttpResponse, setPlatform } from '../
 import { LocalCache } from '../storage/local_cache';
 
 /** Requests held back until released, to act while an answer is on its way. */
-export interface Gate {
+interface Gate {
   /** Resolves once a held request has arrived. */
   readonly arrived: Promise<void>;
   release(): void;
@@ -34,7 +34,7 @@ export interface StandIn {
   requests(): string[];
 }
 
-export interface StandInOptions {
+interface StandInOptions {
   /** Signed in on the demo phone (the default), or signed out. */
   signedIn?: boolean;
   /** The active profile; the demo's account holder by default, none when signed out. */
@@ -68,7 +68,7 @@ async function toResponse(res: Response): Promise<HttpResponse> {
 const noPromise = Promise.resolve();
 
 /** The neutral bottom route that screens under test push onto and replace. */
-export function TestRoot(): null {
+function TestRoot(): null {
   return null;
 }
 

@@ -9,9 +9,9 @@ import Typography from '@mui/material/Typography';
 import type { ReactElement, ReactNode } from 'react';
 
 /** A colour, or one picked from the theme. */
-export type Tone = string | ((t: Theme) => string);
+type Tone = string | ((t: Theme) => string);
 
-export interface BannerProps {
+interface BannerProps {
   icon: ReactNode;
   line: string;
   boldLine?: boolean;

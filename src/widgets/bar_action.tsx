@@ -8,7 +8,7 @@ import type { ReactElement, ReactNode } from 'react';
 /** Plain style values of a corner mark: where it sits, its size and its colours. */
 export type MarkStyle = Record<string, string | number>;
 
-export interface CornerMark {
+interface CornerMark {
   testId: string;
   sx: MarkStyle;
   content?: ReactNode;

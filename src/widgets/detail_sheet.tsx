@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode } from 'react';
 import { showModalBottomSheet } from '../lib/overlays';
 
-export interface DetailSheetOptions {
+interface DetailSheetOptions {
   /** Given the sheet's close, for buttons that leave it. */
   footer?: (close: () => void) => ReactNode[];
 }

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 
-export interface LabelledRowProps {
+interface LabelledRowProps {
   label: string;
   value: string;
   /** No rule under it. */

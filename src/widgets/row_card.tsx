@@ -11,7 +11,7 @@ import { brandText } from '../theme/brand';
 
 export type RowIcon = ComponentType<{ sx?: SxProps<Theme> }>;
 
-export interface RowCardProps {
+interface RowCardProps {
   icon: RowIcon;
   /** Brand text colour unless given. */
   iconColor?: string;

@@ -1,11 +1,12 @@
 // Tap and long press on one element, for pointer and touch alike.
-import { type MouseEvent, type PointerEvent, useRef } from 'react';
+import { type MouseEvent, type PointerEvent, useEffect, useRef } from 'react';
 
 const longPressMs = 500;
 
 /**
  * Handlers to spread on the element. A long press swallows the click that follows it, the context
- * menu never opens, and a tap does not reach the elements around it.
+ * menu never opens, a tap does not reach the elements around it, and a press still held when the
+ * element goes fires nothing.
  */
 export function usePress(onTap: () => void, onLongPress: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -14,6 +15,13 @@ export function usePress(onTap: () => void, onLongPress: () => void) {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
   };
+  // The ref lives as long as the element, so this release reads the timer held at that moment.
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
   return {
     onPointerDown: (e: PointerEvent) => {
       if (e.button !== 0) return;
