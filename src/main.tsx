@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Api } from './api/api';
+import { Session } from './api/session';
 import { VireloomApp } from './app';
 import { appRoutes } from './app_routes';
 import { Nav } from './lib/navigator';
@@ -37,10 +37,10 @@ async function main(): Promise<void> {
   setPlatform(await device());
   installRoutes(appRoutes);
   try {
-    await Api.instance.restore();
+    await Session.shared.restore();
   } catch (e) {
     // A session that cannot be read counts as signed out; the start goes on.
-    Api.instance.token = undefined;
+    Session.shared.token = undefined;
     console.error('[api] restore failed: ', e);
   }
   createRoot(document.getElementById('root')!).render(

@@ -2,6 +2,7 @@
 // ApiCore (transport, session) → ApiAccount (account, records, documents) → ApiHospital (hospital
 // services) → Api.
 import { ApiHospital } from './hospital';
+import { Session } from './session';
 
 export { ApiException } from './core';
 
@@ -9,7 +10,7 @@ export class Api extends ApiHospital {
   private static _instance: Api | undefined;
 
   private constructor() {
-    super();
+    super(Session.shared);
   }
 
   static get instance(): Api {

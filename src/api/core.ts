@@ -5,8 +5,8 @@ import { latin1 } from '../lib/base64';
 import { ReadableError } from '../lib/errors';
 import { type Json, type JsonMap, map, text } from '../lib/json';
 import { HttpError, type HttpRequest, type HttpResponse, platform } from '../platform/platform';
-import { SessionKeys } from '../storage/keys';
 import type { LocalCache } from '../storage/local_cache';
+import { Session } from './session';
 
 /** The one failure type of the client; its text form is the message alone, ready to show. */
 export class ApiException extends ReadableError {
@@ -71,45 +71,55 @@ function parseJson(raw: string): Parsed {
 }
 
 export abstract class ApiCore {
-  token?: string;
-  phone?: string;
-  activeProfileId?: string;
-  activeProfileName?: string;
+  /** Tests give a client a session of its own; the app's one client uses the process's. */
+  constructor(private readonly _session: Session = new Session()) {}
+
+  get token(): string | undefined {
+    return this._session.token;
+  }
+  set token(v: string | undefined) {
+    this._session.token = v;
+  }
+  get phone(): string | undefined {
+    return this._session.phone;
+  }
+  set phone(v: string | undefined) {
+    this._session.phone = v;
+  }
+  get activeProfileId(): string | undefined {
+    return this._session.activeProfileId;
+  }
+  set activeProfileId(v: string | undefined) {
+    this._session.activeProfileId = v;
+  }
+  get activeProfileName(): string | undefined {
+    return this._session.activeProfileName;
+  }
+  set activeProfileName(v: string | undefined) {
+    this._session.activeProfileName = v;
+  }
 
   get isLoggedIn(): boolean {
-    return !!this.token;
+    return this._session.isLoggedIn;
   }
 
   // ---- session ----
 
-  async restore(): Promise<void> {
-    const p = platform();
-    this.token = (await p.secureStorage.get(SessionKeys.token)) ?? undefined;
-    this.phone = (await p.preferences.get(SessionKeys.phone)) ?? undefined;
-    this.activeProfileId = (await p.preferences.get(SessionKeys.profileId)) ?? undefined;
-    this.activeProfileName = (await p.preferences.get(SessionKeys.profileName)) ?? undefined;
+  restore(): Promise<void> {
+    return this._session.restore();
   }
 
-  protected async _save(token: string, phone: string): Promise<void> {
-    this.token = token;
-    this.phone = phone;
-    await platform().secureStorage.set(SessionKeys.token, token);
-    await platform().preferences.set(SessionKeys.phone, phone);
+  protected _save(token: string, phone: string): Promise<void> {
+    return this._session.save(token, phone);
   }
 
-  async setActiveProfile(id: string, name: string): Promise<void> {
-    this.activeProfileId = id;
-    this.activeProfileName = name;
-    await platform().preferences.set(SessionKeys.profileId, id);
-    await platform().preferences.set(SessionKeys.profileName, name);
+  setActiveProfile(id: string, name: string): Promise<void> {
+    return this._session.setActiveProfile(id, name);
   }
 
   /** Ends the session on this device only; the active profile is kept for the next sign-in. */
   async logout(): Promise<void> {
-    this.token = undefined;
-    this.phone = undefined;
-    await platform().secureStorage.remove(SessionKeys.token);
-    await platform().preferences.remove(SessionKeys.phone);
+    await this._session.clear();
     await (await this._cache()).clear();
   }
 

@@ -1,16 +1,10 @@
 // The device calendar's "add event". Android: the calendar plugin's own add-event screen; browser: an
 // .ics file to open with the user's calendar. Either loads on first use.
 import { Capacitor } from '@capacitor/core';
+import type { CalendarEvent } from './calendar_event';
 import { FakePort } from './fake_port';
 
-export interface CalendarEvent {
-  title: string;
-  description: string;
-  location: string;
-  start: Date;
-  end: Date;
-  allDay: boolean;
-}
+export type { CalendarEvent } from './calendar_event';
 
 export interface CalendarPort {
   /** Asks the calendar to add the event in the device's zone, with no invitees; throws when it cannot. */

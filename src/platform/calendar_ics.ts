@@ -1,6 +1,6 @@
 // The browser's form of the calendar's "add event": an .ics file for the user's own calendar. Loaded
 // on first use, so the start of the app does not carry it.
-import type { CalendarEvent } from './calendar';
+import type { CalendarEvent } from './calendar_event';
 
 function icsText(value: string): string {
   return value.replace(/[\\;,]/g, (c) => `\\${c}`).replace(/\r?\n/g, '\\n');

@@ -8,8 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { type JSX, useEffect, useRef, useState } from 'react';
 import { ReadableError } from '../lib/errors';
 import { showDialog } from '../lib/overlays';
-import type { ImagePickOptions } from './image_picker';
-import { type PickedFile, pickedFromBlob } from './picked_file';
+import { type ImagePickOptions, type PickedFile, pickedFromBlob } from './picked_file';
 
 const cameraOffMessage = 'The camera could not be started.';
 

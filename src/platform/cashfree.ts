@@ -1,7 +1,6 @@
 // The Cashfree drop-in checkout, shaped as the gateway's process-wide service: one pair of callbacks
 // (each payment replaces the last one's), a session built from the order, a payment started on it. The
 // checkout itself (the gateway's web checkout, or the sandbox sheet) loads on first use.
-import { loadCheckout } from './checkout_loader';
 import { FakePort } from './fake_port';
 
 export type CashfreeEnvironment = 'SANDBOX' | 'PRODUCTION';
@@ -63,10 +62,6 @@ export class LaunchedCashfree implements CashfreePort {
     });
   }
 }
-
-export const realCashfree: CashfreePort = new LaunchedCashfree(async (session, callbacks) =>
-  (await loadCheckout()).cashfree(session, callbacks),
-);
 
 export interface FakeCashfreePayment {
   session: CashfreeSession;

@@ -1,7 +1,7 @@
 // Which checkout the payment ports open: the gateways' own web checkouts, or, in builds made with
 // VITE_PAYMENTS=sandbox, the sandbox sheet that stands in for both. Either loads on first use.
-import type { CashfreeLauncher } from './cashfree';
-import type { RazorpayLauncher } from './razorpay';
+import { type CashfreeLauncher, type CashfreePort, LaunchedCashfree } from './cashfree';
+import { LaunchedRazorpayCheckout, type RazorpayLauncher, type RazorpayPort } from './razorpay';
 
 export interface CheckoutForms {
   razorpay: RazorpayLauncher;
@@ -11,6 +11,15 @@ export interface CheckoutForms {
 // import.meta.env exists only under the bundler (and Vitest); plain Node has none.
 const sandbox = import.meta.env?.VITE_PAYMENTS === 'sandbox';
 
-export function loadCheckout(): Promise<CheckoutForms> {
+function loadCheckout(): Promise<CheckoutForms> {
   return sandbox ? import('./sandbox_checkout') : import('./web_checkout');
 }
+
+export const realCashfree: CashfreePort = new LaunchedCashfree(async (session, callbacks) =>
+  (await loadCheckout()).cashfree(session, callbacks),
+);
+
+export const realRazorpay: RazorpayPort = {
+  create: () =>
+    new LaunchedRazorpayCheckout(async (options, events) => (await loadCheckout()).razorpay(options, events)),
+};

@@ -3,17 +3,14 @@
 // and the camera through getUserMedia in a capture dialog. The fake yields the files it is given.
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
-import { chooseFile, FakePicker, isCancellation, type PickedFile, pickedFromBlob } from './picked_file';
-
-export type ImageSource = 'camera' | 'gallery';
-
-export interface ImagePickOptions {
-  source: ImageSource;
-  /** JPEG quality, 0 to 100; the picker's own default when absent. */
-  imageQuality?: number;
-  /** The widest the picture may be, in pixels; no limit when absent. */
-  maxWidth?: number;
-}
+import {
+  chooseFile,
+  FakePicker,
+  type ImagePickOptions,
+  isCancellation,
+  type PickedFile,
+  pickedFromBlob,
+} from './picked_file';
 
 export interface ImagePickerPort {
   /** The picture taken or chosen; none when the patient backs out. */

@@ -6,8 +6,6 @@ import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { FakePort } from './fake_port';
 
-export { intlTimeZones } from './time_zones';
-
 export type NotificationImportance = 'high' | 'default' | 'low';
 
 /**

@@ -3,6 +3,16 @@
 import { FakePort } from './fake_port';
 import { mimeOf } from './files';
 
+export type ImageSource = 'camera' | 'gallery';
+
+export interface ImagePickOptions {
+  source: ImageSource;
+  /** JPEG quality, 0 to 100; the picker's own default when absent. */
+  imageQuality?: number;
+  /** The widest the picture may be, in pixels; no limit when absent. */
+  maxWidth?: number;
+}
+
 /** One picked file, read whole. */
 export interface PickedFile {
   /** The file's own name (camera shots get one made up). */

@@ -1,7 +1,6 @@
 // The Razorpay checkout: a fresh checkout object per payment, with a handler per gateway event. The
 // checkout itself (the gateway's web checkout, or the sandbox sheet) loads on first use.
 import type { Json } from '../lib/json';
-import { loadCheckout } from './checkout_loader';
 import { FakePort } from './fake_port';
 
 /** What the app passes to the checkout, keys in this order. */
@@ -58,11 +57,6 @@ export class LaunchedRazorpayCheckout implements RazorpayCheckout {
     this._handlers = {};
   }
 }
-
-export const realRazorpay: RazorpayPort = {
-  create: () =>
-    new LaunchedRazorpayCheckout(async (options, events) => (await loadCheckout()).razorpay(options, events)),
-};
 
 export interface FakeRazorpayOpening {
   checkout: FakeRazorpayCheckout;

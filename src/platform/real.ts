@@ -2,7 +2,7 @@
 // APIs) in the browser. What the start needs (storage, http, clock) is here at once; the rest loads
 // on its first call.
 import { Capacitor } from '@capacitor/core';
-import { realCashfree } from './cashfree';
+import { realCashfree, realRazorpay } from './checkout_loader';
 import { systemClock } from './clock';
 import { capacitorConnectivity } from './connectivity';
 import { webDigest } from './digest';
@@ -10,7 +10,6 @@ import { fetchHttp } from './http';
 import { onFirstCall } from './on_first_call';
 import type { Platform } from './platform';
 import { capacitorPreferences } from './preferences';
-import { realRazorpay } from './razorpay';
 import { nativeSecureStorage, webSecureStorage } from './secure_storage';
 import { intlTimeZones } from './time_zones';
 

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import type { ReactElement } from 'react';
-import { Api } from '../api/api';
+import { Session } from '../api/session';
 import markWhite from '../assets/brand/mark_white.png';
 import { Nav } from '../lib/navigator';
 import { ScreenState, useScreenState } from '../lib/screen_state';
@@ -83,7 +83,7 @@ export class _SplashScreenState extends ScreenState {
   override initState(): void {
     this._bar.repeat();
     // Fetched while the splash shows, so the hand-over at 1.4 s waits for no download.
-    prefetchNextScreen(Api.instance.isLoggedIn);
+    prefetchNextScreen(Session.shared.isLoggedIn);
     this._timer = platform().clock.setTimeout(() => void this._go(), 1400);
   }
 
@@ -93,7 +93,7 @@ export class _SplashScreenState extends ScreenState {
     this._left = true;
     let screen: ReactElement;
     try {
-      screen = await nextScreen(Api.instance.isLoggedIn);
+      screen = await nextScreen(Session.shared.isLoggedIn);
     } catch (e) {
       // Only a broken install gets here; stay on the splash and try again shortly.
       console.error('[splash] next screen failed to load: ', e);

@@ -1,11 +1,9 @@
 // The image and document pickers for the screens, and a private copy of a picked file for what
 // reads files by path (the text recogniser, the identity-document upload).
-import type { ImagePickOptions, ImageSource } from '../platform/image_picker';
-import type { PickedFile } from '../platform/picked_file';
+import type { ImagePickOptions, ImageSource, PickedFile } from '../platform/picked_file';
 import { platform } from '../platform/platform';
 
-export type { ImageSource } from '../platform/image_picker';
-export type { PickedFile } from '../platform/picked_file';
+export type { ImageSource, PickedFile } from '../platform/picked_file';
 
 /** Letters, digits, ".", "_" and "-" only, so a picked name can never leave the folder. */
 function safeName(name: string): string {
