@@ -4,6 +4,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { fromBase64, toBase64 } from '../lib/base64';
+import { lookup } from '../lib/lookup';
 import { FakePort } from './fake_port';
 
 /** The app's private folders. Paths are absolute within the port's own namespace. */
@@ -69,7 +70,7 @@ const mimeTypes: Record<string, string> = {
 
 /** The media type a file's extension names; application/octet-stream for any other. */
 export function mimeOf(path: string): string {
-  return mimeTypes[path.slice(path.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream';
+  return lookup(mimeTypes, path.slice(path.lastIndexOf('.') + 1).toLowerCase()) ?? 'application/octet-stream';
 }
 
 async function dataText(data: string | Blob): Promise<string> {

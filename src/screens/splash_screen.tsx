@@ -6,6 +6,7 @@ import markWhite from '../assets/brand/mark_white.png';
 import { Nav } from '../lib/navigator';
 import { ScreenState, useScreenState } from '../lib/screen_state';
 import { platform, type TimerHandle } from '../platform/platform';
+import { brandTint } from '../theme/brand';
 import { pageBackground, VlColors } from '../theme/theme';
 
 // The screens after the splash live in their own chunks so the first load stays small.
@@ -133,7 +134,7 @@ export function SplashScreen(): ReactElement {
           p: '15px',
           borderRadius: '20px',
           bgcolor: VlColors.teal,
-          boxShadow: '0 8px 22px rgba(15, 118, 110, 0.3)',
+          boxShadow: `0 8px 22px ${brandTint(0.3)}`,
         }}
       >
         <Box
@@ -173,7 +174,7 @@ export function SplashScreen(): ReactElement {
           width: trackWidth,
           height: 4,
           borderRadius: '4px',
-          bgcolor: 'rgba(15, 118, 110, 0.16)',
+          bgcolor: brandTint(0.16),
           overflow: 'hidden',
           position: 'relative',
         }}
