@@ -25,7 +25,8 @@ export interface OverlayEntry {
   /** The route on top when it opened; undefined when none was. */
   readonly owner: number | undefined;
   readonly open: boolean;
-  readonly dismissible: boolean;
+  /** Asked at each back step: false lets the step close nothing. */
+  readonly dismissible: () => boolean;
   readonly render: (close: (value?: unknown) => void, open: boolean) => ReactNode;
   readonly close: (value?: unknown) => void;
 }
@@ -43,6 +44,8 @@ let snap: NavSnapshot = { routes: [], overlays: [] };
 let nextId = 1;
 const listeners = new Set<() => void>();
 const resolvers = new Map<number, (value: unknown) => void>();
+/** What a route is popped with when the back step leaves it, by route key. */
+const backValues = new Map<number, () => unknown>();
 const timers = new Set<ReturnType<typeof setTimeout>>();
 
 /** What renders the overlays; overlays.tsx installs it when it loads, so the first load carries none of it. */
@@ -119,6 +122,7 @@ export function resetNav(initial: ReactElement): void {
   for (const t of timers) clearTimeout(t);
   timers.clear();
   resolvers.clear();
+  backValues.clear();
   commit({ routes: [makeRoute(initial, { transition: 'none' })], overlays: [] });
 }
 
@@ -141,7 +145,10 @@ function change(
   if (entering) routes.push(entering);
   commit({ routes });
   for (const o of snap.overlays) if (o.owner !== undefined && gone.has(o.owner)) o.close();
-  for (const key of gone) settle(key, value);
+  for (const key of gone) {
+    backValues.delete(key);
+    settle(key, value);
+  }
   if (holdMs > 0 && gone.size > 0) {
     later(holdMs, () => commit({ routes: snap.routes.filter((r) => !gone.has(r.key)) }));
   }
@@ -191,12 +198,21 @@ export function canPop(): boolean {
 export function handleBack(): boolean {
   const overlay = snap.overlays.findLast((o) => o.open && ownedByTop(o));
   if (overlay) {
-    if (overlay.dismissible) overlay.close();
+    if (overlay.dismissible()) overlay.close();
     return true;
   }
   if (!canPop()) return false;
-  pop();
+  const top = liveRoutes().at(-1);
+  pop(top && backValues.get(top.key)?.());
   return true;
+}
+
+/** Sets what the route is popped with when the back step leaves it; returns the undo. */
+export function setBackValue(routeKey: number, value: () => unknown): () => void {
+  backValues.set(routeKey, value);
+  return () => {
+    if (backValues.get(routeKey) === value) backValues.delete(routeKey);
+  };
 }
 
 export function hasSomethingToClose(): boolean {
@@ -208,13 +224,16 @@ export function ownedByTop(o: OverlayEntry): boolean {
   return o.owner === undefined || o.owner === liveRoutes().at(-1)?.key;
 }
 
-export function openOverlay(render: OverlayEntry['render'], dismissible: boolean): Promise<unknown> {
+/** `dismissible` may change while the overlay is open (a sheet that holds on while it works). */
+export type Dismissible = boolean | (() => boolean);
+
+export function openOverlay(render: OverlayEntry['render'], dismissible: Dismissible): Promise<unknown> {
   const id = nextId++;
   const entry: OverlayEntry = {
     id,
     owner: liveRoutes().at(-1)?.key,
     open: true,
-    dismissible,
+    dismissible: typeof dismissible === 'function' ? dismissible : () => dismissible,
     render,
     close: (value?: unknown) => closeOverlay(id, value),
   };

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stubMotion } from '../test_support/motion';
-import { Nav, NavigatorRoot, useIsTopRoute } from './navigator';
+import { Nav, NavigatorRoot, useBackValue, useIsTopRoute } from './navigator';
 import { showDialog } from './overlays';
 import { ScreenState, useScreenState } from './screen_state';
 
@@ -64,6 +64,26 @@ describe('Nav stack', () => {
     expect(run(() => Nav.handleBack())).toBe(false);
     act(() => Nav.pop(1));
     expect(heading('A')).toBeInTheDocument();
+  });
+
+  it("pops with the route's own back value on a back step, as its own way out would", async () => {
+    let changed = false;
+    function Editor() {
+      useBackValue(() => changed);
+      return <h1>Editor (top)</h1>;
+    }
+    mount();
+    const first = run(() => Nav.push<boolean>(<Editor />));
+    expect(run(() => Nav.handleBack())).toBe(true);
+    await expect(first).resolves.toBe(false);
+    const second = run(() => Nav.push<boolean>(<Editor />));
+    changed = true;
+    window.history.back();
+    await expect(second).resolves.toBe(true);
+    // A route without one still pops with nothing.
+    const plain = run(() => Nav.push(page('B')));
+    expect(run(() => Nav.handleBack())).toBe(true);
+    await expect(plain).resolves.toBeUndefined();
   });
 
   it('keeps lower routes mounted, hidden and inert, without re-rendering them', () => {

@@ -31,11 +31,20 @@ export const Nav = {
   handleBack: store.handleBack,
 };
 
-const RouteContext = createContext<{ top: boolean }>({ top: true });
+const RouteContext = createContext<{ top: boolean; key?: number }>({ top: true });
 
 /** Whether the calling screen's route is the top of the stack (true outside any route). */
 export function useIsTopRoute(): boolean {
   return useContext(RouteContext).top;
+}
+
+/**
+ * What the calling screen's route is popped with when the back step (the system's back, the
+ * browser's) leaves it, so that back returns the same result as the screen's own way out.
+ */
+export function useBackValue(value: () => unknown): void {
+  const { key } = useContext(RouteContext);
+  useEffect(() => (key === undefined ? undefined : store.setBackValue(key, value)), [key, value]);
 }
 
 const KEYFRAMES = `
@@ -59,7 +68,7 @@ const RouteView = memo(function RouteView(props: {
   visible: boolean;
 }) {
   const { entry, top, visible } = props;
-  const ctx = useMemo(() => ({ top }), [top]);
+  const ctx = useMemo(() => ({ top, key: entry.key }), [top, entry.key]);
   return (
     <Box
       hidden={!visible}

@@ -88,6 +88,19 @@ describe('sheets and dialogs', () => {
     await expect(dialog).resolves.toBe(7);
   });
 
+  it('holds a sheet open against Escape and back while it says it may not be dismissed', async () => {
+    let busy = true;
+    const sheet = run(() =>
+      showModalBottomSheet(() => <p>Granting</p>, { scrollControlled: true, dismissible: () => !busy }),
+    );
+    fireEvent.keyDown(screen.getByText('Granting'), { key: 'Escape' });
+    expect(run(() => Nav.handleBack())).toBe(true);
+    expect(screen.getByText('Granting')).toBeVisible();
+    busy = false;
+    expect(run(() => Nav.handleBack())).toBe(true);
+    await expect(sheet).resolves.toBeUndefined();
+  });
+
   it('closes, resolving undefined, when the route it belongs to leaves the stack', async () => {
     void run(() => Nav.push(<p>Second</p>));
     const sheet = run(() => showModalBottomSheet<string>(() => <p>Owned</p>));

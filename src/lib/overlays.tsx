@@ -19,6 +19,7 @@ import {
 } from 'react';
 import { DatePickerView, TimePickerView } from './nav_pickers';
 import {
+  type Dismissible,
   installOverlayLayer,
   OVERLAY_EXIT_MS,
   type OverlayEntry,
@@ -29,8 +30,11 @@ import {
 
 type Close<T> = (value?: T) => void;
 
+/** Whether a dismissal (back, a tap outside, a drag, Escape) may close the overlay now. */
+const allowed = (d: Dismissible): boolean => (typeof d === 'function' ? d() : d);
+
 function open<T>(
-  dismissible: boolean,
+  dismissible: Dismissible,
   frame: (close: Close<unknown>, open: boolean, content: ReactNode) => ReactNode,
   build: (close: Close<T>) => ReactNode,
 ): Promise<T | undefined> {
@@ -53,6 +57,8 @@ interface SheetOptions {
   maxChildSize?: number;
   /** May take the full height; otherwise at most 9/16 of it. */
   scrollControlled?: boolean;
+  /** Asked before a drag, a tap outside or back closes the sheet; always yes unless given. */
+  dismissible?: () => boolean;
 }
 
 export function showModalBottomSheet<T>(
@@ -68,19 +74,21 @@ export function showModalBottomSheet<T>(
       maxHeight: opts.scrollControlled || opts.draggable ? '100%' : '56.25%',
     },
   };
+  const dismissible = opts.dismissible ?? true;
   return open<T>(
-    true,
-    (close, isOpen, content) =>
-      opts.draggable ? (
+    dismissible,
+    (close, isOpen, content) => {
+      const dismiss = () => allowed(dismissible) && close();
+      return opts.draggable ? (
         <Drawer
           anchor="bottom"
           open={isOpen}
-          onClose={() => close()}
+          onClose={dismiss}
           transitionDuration={duration()}
           slotProps={{ paper }}
         >
           <DraggableSheet
-            close={close}
+            close={dismiss}
             initial={opts.initialChildSize ?? 0.5}
             min={opts.minChildSize ?? 0.25}
             max={opts.maxChildSize ?? 1}
@@ -93,7 +101,7 @@ export function showModalBottomSheet<T>(
         <SwipeableDrawer
           anchor="bottom"
           open={isOpen}
-          onClose={() => close()}
+          onClose={dismiss}
           onOpen={() => {}}
           disableSwipeToOpen
           disableDiscovery
@@ -102,7 +110,8 @@ export function showModalBottomSheet<T>(
         >
           {content}
         </SwipeableDrawer>
-      ),
+      );
+    },
     build,
   );
 }
@@ -174,16 +183,16 @@ function DraggableSheet(props: {
   );
 }
 
-/** A modal dialog; `dismissible: false` ignores taps outside, Escape and the back step. */
+/** A modal dialog; while `dismissible` is false it ignores taps outside, Escape and the back step. */
 export function showDialog<T>(
   build: (close: (value?: T) => void) => ReactNode,
-  opts: { dismissible?: boolean } = {},
+  opts: { dismissible?: Dismissible } = {},
 ): Promise<T | undefined> {
   const dismissible = opts.dismissible ?? true;
   return open<T>(
     dismissible,
     (close, isOpen, content) => (
-      <Dialog open={isOpen} onClose={() => dismissible && close()} transitionDuration={duration()}>
+      <Dialog open={isOpen} onClose={() => allowed(dismissible) && close()} transitionDuration={duration()}>
         {content}
       </Dialog>
     ),
