@@ -4,6 +4,7 @@ import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono } from 'hono';
 import { createMiddleware } from 'hono/factory';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { DEMO_PHONE } from './demo';
 import { type AppEnv, fail, jsonBody, store, str } from './http';
 import { type Fault, SCENARIOS, type Scenario } from './store';
 
@@ -128,6 +129,27 @@ export const control = new Hono<AppEnv>()
   .get('/log', (c) => c.json({ requests: store(c).log }))
   .delete('/log', (c) => {
     store(c).log = [];
+    return c.json({ ok: true });
+  })
+  .post('/consent-settings', async (c) => {
+    // The account's consent rules, the same for every hospital: a code to grant, a guardian's consent.
+    const b = await jsonBody(c);
+    const account = store(c).world.accounts.get(str(b.phone) ?? DEMO_PHONE);
+    if (!account) return fail(404, 'No account for that phone.', 'not_found');
+    const settings = account.consentSettings;
+    for (const key of ['require_otp', 'guardian_required'] as const) {
+      if (b[key] === undefined) continue;
+      if (typeof b[key] !== 'boolean') fail(400, `${key} must be true or false.`, 'bad_request');
+      settings[key] = b[key];
+    }
+    return c.json({
+      ok: true,
+      require_otp: settings.require_otp,
+      guardian_required: settings.guardian_required,
+    });
+  })
+  .post('/expire-codes', (c) => {
+    store(c).expireCodes();
     return c.json({ ok: true });
   })
   .post('/session', async (c) => {

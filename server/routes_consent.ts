@@ -7,6 +7,8 @@ import { refuseCode } from './routes_auth';
 import { documentEntry, settleDocuments } from './routes_documents';
 import type { Account, JsonMap, WebLoginCode } from './world';
 
+const GUARDIAN_RELATIONS = ['parent', 'legal_guardian', 'other'];
+
 /** A parent or guardian must consent when the account holder is under 18. */
 function guardianRequired(a: Account, now: number): boolean {
   const holder = a.profiles.find((p) => p.is_primary);
@@ -71,6 +73,10 @@ export const consentRoutes = new Hono<AppEnv>()
     if (guardianRequired(a, s.now()) && !guardianName) {
       fail(403, 'A parent or legal guardian must give this permission.', 'guardian_consent_required');
     }
+    const relation = str(b.guardian_relation);
+    if (guardianName && relation !== undefined && !GUARDIAN_RELATIONS.includes(relation)) {
+      fail(400, 'Choose how the guardian is related to the child.', 'validation_failed');
+    }
     if (a.consentSettings.require_otp) {
       if (method !== 'otp') fail(400, 'Confirm with the code sent to your phone.', 'otp_required');
       refuseCode(s.redeemCode(`consent:${c.get('phone')}:${k.tenant_id}`, str(b.otp)?.trim() ?? ''));
@@ -81,7 +87,7 @@ export const consentRoutes = new Hono<AppEnv>()
     delete k.withdrawn_at;
     if (guardianName) {
       k.guardian_name = guardianName;
-      k.guardian_relation = str(b.guardian_relation) ?? 'parent';
+      k.guardian_relation = relation ?? 'parent';
     }
     return c.json({ ok: true, status: k.status });
   })

@@ -1,7 +1,7 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from './app';
-import { DEMO_PHONE } from './demo';
+import { DEMO_PHONE, MINOR_PHONE } from './demo';
 import { addDays, istDate } from './kolkata';
 
 let server: RunningServer;
@@ -246,6 +246,77 @@ describe('one-time codes', () => {
       200,
     );
     expect((await call('GET', '/patient-app/profiles', { token })).status).toBe(401);
+  });
+});
+
+describe('consent', () => {
+  const grant = (token: string, tenant: string, body: object) =>
+    call('POST', `/patient-app/consents/${tenant}/grant`, { token, body });
+  const requestCode = async (token: string, tenant: string) =>
+    (await call('POST', `/patient-app/consents/${tenant}/request-otp`, { token })).json.preview_otp as string;
+  const tenantsShown = async (token: string, profile = 'p-1001') =>
+    (await call('GET', `/patient-app/records?profile=${profile}`, { token })).json.hospitals.map(
+      (h: { tenant_id: string }) => h.tenant_id,
+    );
+
+  it('switches the code and the guardian rule of an account through the control interface', async () => {
+    const token = await signIn();
+    const set = (body: object) => control('POST', '/consent-settings', body);
+    expect((await set({ require_otp: false })).status).toBe(200);
+    const overview = (await call('GET', '/patient-app/consents', { token })).json;
+    expect([overview.require_otp, overview.guardian_required]).toEqual([false, false]);
+    expect((await grant(token, 'greenleaf', { method: 'in_app' })).status).toBe(200);
+
+    await set({ guardian_required: true });
+    const refused = await grant(token, 'riverside-heart', { method: 'in_app' });
+    expect([refused.status, refused.json.code]).toEqual([403, 'guardian_consent_required']);
+    const named = { method: 'in_app', guardian_name: 'Sneha Mehta', guardian_relation: 'legal_guardian' };
+    expect((await grant(token, 'riverside-heart', named)).status).toBe(200);
+    expect(await tenantsShown(token, 'p-1002')).toContain('riverside-heart');
+
+    expect((await set({ require_otp: 'yes' })).status).toBe(400);
+    expect((await set({ phone: '9000000000', require_otp: true })).status).toBe(404);
+  });
+
+  it("asks the under-18 account's guardian, and keeps the records back until one grants", async () => {
+    const token = await signIn(MINOR_PHONE);
+    const overview = (await call('GET', '/patient-app/consents', { token })).json;
+    expect(overview).toMatchObject({ require_otp: true, guardian_required: true });
+    expect(overview.hospitals).toMatchObject([{ tenant_id: 'lotus-clinic', status: 'pending' }]);
+    const held = await call('GET', '/patient-app/records?profile=p-2001', { token });
+    expect([held.status, held.json.code]).toEqual([403, 'consent_required']);
+
+    const otp = await requestCode(token, 'lotus-clinic');
+    const alone = await grant(token, 'lotus-clinic', { method: 'otp', otp });
+    expect(alone.json.code).toBe('guardian_consent_required');
+    const odd = { method: 'otp', otp, guardian_name: 'Meera Kulkarni', guardian_relation: 'aunt' };
+    expect((await grant(token, 'lotus-clinic', odd)).status).toBe(400);
+    const parent = { ...odd, guardian_relation: 'parent' };
+    expect((await grant(token, 'lotus-clinic', parent)).status).toBe(200);
+    expect(await tenantsShown(token, 'p-2001')).toEqual(['lotus-clinic']);
+  });
+
+  it('takes a consent code once, and not after it expired', async () => {
+    const token = await signIn();
+    const otp = await requestCode(token, 'greenleaf');
+    await control('POST', '/expire-codes');
+    const late = await grant(token, 'greenleaf', { method: 'otp', otp });
+    expect([late.status, late.json.code]).toEqual([400, 'otp_expired']);
+
+    const fresh = await requestCode(token, 'greenleaf');
+    expect((await grant(token, 'greenleaf', { method: 'otp', otp: fresh })).status).toBe(200);
+    expect((await grant(token, 'greenleaf', { method: 'otp', otp: fresh })).json.code).toBe(
+      'otp_not_requested',
+    );
+  });
+
+  it("hides a withdrawn hospital's records from the next bundle", async () => {
+    const token = await signIn();
+    expect(await tenantsShown(token)).toContain('sunrise-pune');
+    expect((await call('POST', '/patient-app/consents/sunrise-pune/withdraw', { token })).status).toBe(200);
+    const bundle = (await call('GET', '/patient-app/records?profile=p-1001', { token })).json;
+    expect(bundle.hospitals.map((h: { tenant_id: string }) => h.tenant_id)).not.toContain('sunrise-pune');
+    expect(bundle.visits.map((v: { tenant_id: string }) => v.tenant_id)).not.toContain('sunrise-pune');
   });
 });
 

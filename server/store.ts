@@ -112,6 +112,11 @@ export class Store {
     return code;
   }
 
+  /** Lets every code issued so far run out, as if their five minutes had passed. */
+  expireCodes(): void {
+    for (const entry of this.codes.values()) entry.expiresAt = this.now() - 1;
+  }
+
   /** Checks a code; a correct one is used up, and too many wrong tries burn it. */
   redeemCode(purpose: string, code: string): CodeCheck {
     const entry = this.codes.get(purpose);

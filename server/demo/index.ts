@@ -16,6 +16,7 @@ import { demoHospitals } from './hospitals';
 import { demoImaging } from './imaging';
 import { demoLabs } from './labs';
 import { demoBanners, pictureMedicines } from './marketplace';
+import { addMinorAccount } from './minor_account';
 import { demoNotifications } from './notifications';
 import { demoPrescriptions } from './prescriptions';
 import { demoRelease } from './release';
@@ -23,6 +24,7 @@ import { demoVisits } from './visits';
 import { addDemoWebLogins, demoWebSessions } from './web_logins';
 
 export { DEMO_PHONE } from './builder';
+export { MINOR_PHONE } from './minor_account';
 export { DEMO_WEB_LOGIN_CODE } from './web_logins';
 
 /** The family with every part of its records filled in. */
@@ -69,6 +71,7 @@ export function buildDemoWorld(now: number, publicUrl: string): World {
   account.notifications = demoNotifications(b);
   account.webSessions = demoWebSessions(b);
   world.accounts.set(DEMO_PHONE, account);
+  addMinorAccount(b);
   addDemoWebLogins(b);
   world.banners = demoBanners(world);
   world.release = demoRelease(world);
