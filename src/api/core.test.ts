@@ -372,6 +372,17 @@ describe('session', () => {
     expect(await FileCache.instance.pathIfCached('https://files.test/a.pdf')).toBeUndefined();
     expect(await fake.files.exists('/data/support/files')).toBe(true);
   });
+
+  it('a logout whose token removal fails still clears the phone and the caches, then fails', async () => {
+    fake.http.reply(jsonReply(200, { token: 'tok' }));
+    await api.verifyOtp('98', '1');
+    await LocalCache.instance.put('profiles:98', [{ id: 'p1' }]);
+    fake.secureStorage.failOn('remove', new Error('keystore locked'));
+    await expect(api.logout()).rejects.toThrow('keystore locked');
+    expect(api.isLoggedIn).toBe(false);
+    expect(fake.preferences.values.has('vl.phone')).toBe(false);
+    expect(await fake.files.exists('/data/support/cache')).toBe(false);
+  });
 });
 
 describe('session in the browser store', () => {

@@ -3,6 +3,7 @@
 import { AppConfig } from '../config';
 import { latin1 } from '../lib/base64';
 import { ReadableError } from '../lib/errors';
+import { everyStep } from '../lib/every_step';
 import { type Json, type JsonMap, map, text } from '../lib/json';
 import { HttpError, type HttpRequest, type HttpResponse, platform } from '../platform/platform';
 import type { LocalCache } from '../storage/local_cache';
@@ -119,8 +120,9 @@ export abstract class ApiCore {
 
   /** Ends the session on this device only; the active profile is kept for the next sign-in. */
   async logout(): Promise<void> {
-    await this._session.clear();
-    await (await this._cache()).clear();
+    // The cache goes even when the session's storage fails: a token left there must not keep the
+    // saved records with it. The first failure is then reported.
+    await everyStep([() => this._session.clear(), async () => (await this._cache()).clear()]);
   }
 
   // ---- sign-in ----

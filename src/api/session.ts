@@ -2,6 +2,7 @@
 // preference store. It is its own small module so that the start (restore) and the splash (is there
 // a token?) need none of the API client's endpoint code in the first page load; the client reads and
 // writes the same process-wide session.
+import { everyStep } from '../lib/every_step';
 import { platform } from '../platform/platform';
 import { SessionKeys } from '../storage/keys';
 
@@ -44,7 +45,9 @@ export class Session {
   async clear(): Promise<void> {
     this.token = undefined;
     this.phone = undefined;
-    await platform().secureStorage.remove(SessionKeys.token);
-    await platform().preferences.remove(SessionKeys.phone);
+    await everyStep([
+      () => platform().secureStorage.remove(SessionKeys.token),
+      () => platform().preferences.remove(SessionKeys.phone),
+    ]);
   }
 }
