@@ -24,6 +24,14 @@ function Page({ name }: { name: string }) {
 }
 
 const page = (name: string) => <Page name={name} />;
+
+let editorChanged = false;
+
+/** A screen whose back step pops whether it changed anything. */
+function Editor() {
+  useBackValue(() => editorChanged);
+  return <h1>Editor (top)</h1>;
+}
 const heading = (name: string) => screen.queryByRole('heading', { name: `${name} (top)` });
 const routeOf = (name: string) => screen.getByText(new RegExp(`^${name}`)).parentElement!;
 
@@ -67,17 +75,12 @@ describe('Nav stack', () => {
   });
 
   it("pops with the route's own back value on a back step, as its own way out would", async () => {
-    let changed = false;
-    function Editor() {
-      useBackValue(() => changed);
-      return <h1>Editor (top)</h1>;
-    }
     mount();
     const first = run(() => Nav.push<boolean>(<Editor />));
     expect(run(() => Nav.handleBack())).toBe(true);
     await expect(first).resolves.toBe(false);
     const second = run(() => Nav.push<boolean>(<Editor />));
-    changed = true;
+    editorChanged = true;
     window.history.back();
     await expect(second).resolves.toBe(true);
     // A route without one still pops with nothing.

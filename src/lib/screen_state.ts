@@ -55,6 +55,32 @@ export abstract class ScreenState {
   }
 }
 
+/** The steps of one request a screen makes; each is applied with `setState`. */
+export interface RequestSteps<T> {
+  /** Before it (raise the busy flag, clear the error line). */
+  begin(): void;
+  run(): Promise<T>;
+  /** With its answer, while the screen is still shown. */
+  done(answer: T): void;
+  /** With its failure, while the screen is still shown. */
+  failed(error: unknown): void;
+  /** After it, either way, while the screen is still shown. */
+  end(): void;
+}
+
+/** Runs one request of a screen; nothing but `begin` touches a screen that has gone meanwhile. */
+export async function runRequest<T>(state: ScreenState, steps: RequestSteps<T>): Promise<void> {
+  state.setState(steps.begin);
+  try {
+    const answer = await steps.run();
+    if (state.mounted) state.setState(() => steps.done(answer));
+  } catch (e) {
+    if (state.mounted) state.setState(() => steps.failed(e));
+  } finally {
+    if (state.mounted) state.setState(steps.end);
+  }
+}
+
 /**
  * Binds one state instance to a view for the life of its mount. React's development double mount
  * (mount, unmount, mount) is absorbed: the release is deferred by a tick and cancelled when the

@@ -11,6 +11,11 @@ export function brandText(t: Theme): string {
   return t.palette.mode === 'dark' ? t.scheme.primary : VlColors.teal;
 }
 
+/** Warning amber for text and icons; on a dark page a lighter amber, since the deep one reads too faintly there. */
+export function warningText(t: Theme): string {
+  return t.palette.mode === 'dark' ? '#F59E0B' : VlColors.warning;
+}
+
 const [red, green, blue] = [1, 3, 5].map((i) => Number.parseInt(VlColors.teal.slice(i, i + 2), 16));
 
 /** Brand teal at an opacity from 0 to 1: selected chips and tabs, shadows, the avatar. */

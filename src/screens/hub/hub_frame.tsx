@@ -24,7 +24,7 @@ import { type ComponentType, type ReactElement, type ReactNode, useSyncExternalS
 import { Api } from '../../api/api';
 import { formatDate } from '../../lib/dates';
 import { CartService } from '../../services/cart_service';
-import { brandText, brandTint } from '../../theme/brand';
+import { brandText, brandTint, warningText } from '../../theme/brand';
 import { VlColors } from '../../theme/theme';
 import { Banner, OfflineBanner } from '../../widgets/banner';
 import { BarAction, type MarkStyle } from '../../widgets/bar_action';
@@ -37,8 +37,6 @@ import { RecordsPage } from './records_page';
 
 const titles = ['Vireloom', 'Records', 'Appointments', 'My Profile'];
 const teal = VlColors.teal;
-const amber = VlColors.warning;
-const amberOnDark = '#F59E0B';
 
 type Props = { state: _HubScreenState };
 
@@ -212,8 +210,7 @@ function ConsentBanner({ state: s }: Props): ReactElement {
     <Banner
       onTap={() => void s._openConsents()}
       bgcolor="rgba(180, 83, 9, 0.12)"
-      // On the dark page the warning amber is too faint to read; its lighter amber is not.
-      color={(t) => (t.palette.mode === 'dark' ? amberOnDark : amber)}
+      color={warningText}
       icon={<LockOutlined fontSize="small" />}
       line={line}
       boldLine
