@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../api/api';
 import { MarketplaceHome, ProfileEntry, RecordsBundle, VisitEntry } from '../../api/shapes';
 import type { Json, JsonMap } from '../../lib/json';
@@ -30,6 +30,9 @@ async function loadOffline(): Promise<void> {
   await standIn.device.clock.advance(1_100);
   await load;
 }
+
+// The permissions screen loads on first use; loaded once here, no test waits for its module.
+beforeAll(() => import('../consent_screen'));
 
 beforeEach(async () => {
   standIn = await startStandIn();
@@ -129,6 +132,24 @@ describe('_HubScreenState._load', () => {
     await vi.waitFor(() => expect(firstName()).toBe('Arjun'));
     await loaded();
     expect(recordsAsked()).toBe(1);
+  });
+
+  it('opens one permissions screen however many loads answer consent required', async () => {
+    standIn.store.loadScenario('consent_required');
+    mount();
+    await vi.waitFor(() => expect(screensShown()).toEqual(['TestRoot', 'ConsentScreen']));
+    const again = hub._load();
+    const more = hub._load();
+    await vi.waitFor(() => expect(recordsAsked()).toBe(3));
+    expect(screensShown()).toEqual(['TestRoot', 'ConsentScreen']);
+    standIn.store.reset();
+    Nav.pop(true);
+    await Promise.all([again, more]);
+    await loaded();
+    expect(firstName()).toBe('Arjun');
+    // One reload for the one screen.
+    expect(recordsAsked()).toBe(1);
+    expect(screensShown()).toEqual(['TestRoot']);
   });
 
   it("drops a run's results when the active profile changed meanwhile", async () => {

@@ -17,7 +17,6 @@ import { SyncManager } from '../../services/sync_manager';
 import { LabelledRow } from '../../widgets/labelled_row';
 import { SectionTitle } from '../../widgets/section_title';
 import { type ChipTone, StatusChip } from '../../widgets/status_chip';
-import { ConsentScreen } from '../consent_screen';
 import { LabTrendsScreen } from '../lab_trends_screen';
 
 /** The Add button's turn: forward while the add menu is open, back when it closes. */
@@ -227,9 +226,24 @@ export class _HubScreenState extends ScreenState {
     await this._openConsents();
   }
 
-  async _openConsents(): Promise<void> {
-    const changed = await Nav.push<boolean>(<ConsentScreen />);
-    if (changed === true && this.mounted) await this._load();
+  /** The data-permissions screen while it is open: loads answered "consent required" together open it once. */
+  private _consents: Promise<void> | undefined;
+
+  _openConsents(): Promise<void> {
+    this._consents ??= this._consentsThenReload();
+    return this._consents;
+  }
+
+  private async _consentsThenReload(): Promise<void> {
+    let changed = false;
+    try {
+      const { ConsentScreen } = await import('../consent_screen');
+      if (this.mounted) changed = (await Nav.push<boolean>(<ConsentScreen />)) === true;
+    } finally {
+      // Closed: the reload below may open it again.
+      this._consents = undefined;
+    }
+    if (changed && this.mounted) await this._load();
   }
 
   async _loadMarketplace(): Promise<void> {

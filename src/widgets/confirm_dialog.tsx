@@ -1,0 +1,31 @@
+// A question before an action that cannot be taken back: "Cancel" closes with false, the action's
+// button (filled, in the scheme's error colour) with true.
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import type { ReactElement } from 'react';
+
+export function ConfirmDialog(props: {
+  title: string;
+  /** Line breaks are kept. */
+  text: string;
+  confirm: string;
+  close: (answer: boolean) => void;
+}): ReactElement {
+  return (
+    <>
+      <DialogTitle>{props.title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{props.text}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => props.close(false)}>Cancel</Button>
+        <Button variant="contained" color="error" onClick={() => props.close(true)}>
+          {props.confirm}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
