@@ -73,7 +73,7 @@ export const consentRoutes = new Hono<AppEnv>()
     if (guardianRequired(a, s.now()) && !guardianName) {
       fail(403, 'A parent or legal guardian must give this permission.', 'guardian_consent_required');
     }
-    const relation = str(b.guardian_relation);
+    const relation = str(b.guardian_relation) || undefined;
     if (guardianName && relation !== undefined && !GUARDIAN_RELATIONS.includes(relation)) {
       fail(400, 'Choose how the guardian is related to the child.', 'validation_failed');
     }
