@@ -72,6 +72,20 @@ export class Control {
     await this.call('DELETE', '/log');
   }
 
+  /** An account's consent rules, the same for every hospital (the demo phone's unless one is named). */
+  async consentRules(rules: {
+    phone?: string;
+    require_otp?: boolean;
+    guardian_required?: boolean;
+  }): Promise<void> {
+    await this.call('POST', '/consent-settings', rules);
+  }
+
+  /** Every one-time code issued so far runs out, as after its five minutes. */
+  async expireCodes(): Promise<void> {
+    await this.call('POST', '/expire-codes');
+  }
+
   /** A session for an existing account, without a code. */
   session(phone = demoPhone): Promise<{ token: string; phone: string }> {
     return this.call('POST', '/session', { phone });
@@ -189,3 +203,19 @@ export const test = base.extend<Fixtures>({
     await use(atPicker);
   },
 });
+
+/**
+ * Runs an axe scan of what the page shows and holds it at no serious or critical finding. The colour
+ * contrast of the elements `contrastExcept` selects is not checked: colours the design fixes.
+ */
+export async function expectAccessible(page: Page, opts: { contrastExcept?: string[] } = {}): Promise<void> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const severe = (v: { impact?: string | null }) => v.impact === 'serious' || v.impact === 'critical';
+  const found = (await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze()).violations;
+  let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
+  for (const selector of opts.contrastExcept ?? []) contrast = contrast.exclude(selector);
+  found.push(...(await contrast.analyze()).violations);
+  expect(
+    found.filter(severe).map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) })),
+  ).toEqual([]);
+}

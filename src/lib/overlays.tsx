@@ -59,6 +59,8 @@ interface SheetOptions {
   scrollControlled?: boolean;
   /** Asked before a drag, a tap outside or back closes the sheet; always yes unless given. */
   dismissible?: () => boolean;
+  /** The id of the sheet's title, which names the sheet (a dialog) for screen readers. */
+  titleId?: string;
 }
 
 export function showModalBottomSheet<T>(
@@ -66,6 +68,7 @@ export function showModalBottomSheet<T>(
   opts: SheetOptions = {},
 ): Promise<T | undefined> {
   const paper = {
+    'aria-labelledby': opts.titleId,
     sx: {
       borderTopLeftRadius: 28,
       borderTopRightRadius: 28,

@@ -292,27 +292,29 @@ function HospitalCard({ s, h }: Props & { h: JsonMap }): ReactElement {
   const theme = useTheme();
   const colour = look.colour === 'teal' ? brandText(theme) : warningText(theme);
   return (
-    <Card sx={{ pl: 2, pr: 1, pt: 1.5, pb: 0.5, display: 'flex', alignItems: 'center', gap: 1 }}>
-      <Box sx={{ flex: 1, minWidth: 0, pb: 1 }}>
-        <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', flexWrap: 'wrap' }}>
-          <Typography component="h3" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
-            {HospitalConsent.hospital(h) ?? 'Hospital'}
-          </Typography>
+    <Card sx={{ pl: 2, pr: 1, pt: 1.5, pb: 0.5 }}>
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', pr: 1 }}>
+        <Typography component="h3" sx={{ fontWeight: 700, flex: 1, overflowWrap: 'anywhere' }}>
+          {HospitalConsent.hospital(h) ?? 'Hospital'}
+        </Typography>
+        <Box sx={{ flexShrink: 0, pt: 0.25 }}>
           <StatusChip label={look.pill} tone={{ text: colour, fill: alpha(colour, 0.12) }} />
         </Box>
-        {dateLine !== undefined && (
-          <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 0.25 }}>{dateLine}</Typography>
-        )}
       </Box>
-      <Button
-        variant="text"
-        color={withdraw ? 'error' : 'primary'}
-        startIcon={withdraw ? <Block /> : <CheckCircleOutline />}
-        onClick={() => void (withdraw ? s._withdraw(h) : s._grant(h))}
-        sx={{ minHeight: 48, flexShrink: 0, mb: 0.5, ...(!withdraw && { color: brandText }) }}
-      >
-        {look.actionLabel}
-      </Button>
+      {dateLine !== undefined && (
+        <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 0.25 }}>{dateLine}</Typography>
+      )}
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <Button
+          variant="text"
+          color={withdraw ? 'error' : 'primary'}
+          startIcon={withdraw ? <Block /> : <CheckCircleOutline />}
+          onClick={() => void (withdraw ? s._withdraw(h) : s._grant(h))}
+          sx={{ minHeight: 48, ...(!withdraw && { color: brandText }) }}
+        >
+          {look.actionLabel}
+        </Button>
+      </Box>
     </Card>
   );
 }

@@ -20,6 +20,8 @@ import { showModalBottomSheet } from '../lib/overlays';
 import { runRequest, ScreenState, useScreenState } from '../lib/screen_state';
 import { brandText } from '../theme/brand';
 
+const titleId = 'consent-sheet-title';
+
 export const ConsentOutcome = {
   /** Granted on the server: the opener reloads. */
   granted: 'granted',
@@ -183,7 +185,7 @@ export async function showConsentSheet(hospitalName: string, tenantId: string): 
       close = c;
       return <ConsentSheet state={state} />;
     },
-    { scrollControlled: true, dismissible: () => !state._busy },
+    { scrollControlled: true, dismissible: () => !state._busy, titleId },
   );
   return outcome ?? ConsentOutcome.dismissed;
 }
@@ -203,8 +205,6 @@ function ConsentSheet({ state }: { state: _ConsentSheetState }): ReactElement {
   const s = useScreenState(() => state);
   return (
     <Box
-      role="dialog"
-      aria-labelledby="consent-sheet-title"
       sx={{
         px: 2.5,
         pt: 1.5,
@@ -233,7 +233,7 @@ function ConsentSheet({ state }: { state: _ConsentSheetState }): ReactElement {
           <ShieldOutlined />
         </Box>
         <Box sx={{ minWidth: 0 }}>
-          <Typography id="consent-sheet-title" component="h2" sx={{ fontSize: 22, fontWeight: 800 }}>
+          <Typography id={titleId} component="h2" sx={{ fontSize: 22, fontWeight: 800 }}>
             Show my records?
           </Typography>
           <Typography sx={{ fontWeight: 600, color: 'text.secondary', overflowWrap: 'anywhere' }}>
@@ -311,6 +311,7 @@ function SheetBody({ s }: { s: _ConsentSheetState }): ReactElement {
         </Button>
         <Button
           variant="contained"
+          color="brand"
           disabled={s._busy}
           onClick={() => void s._approve()}
           sx={{ flex: 2, minHeight: 48 }}
