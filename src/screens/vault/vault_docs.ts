@@ -1,9 +1,10 @@
 // Readings of the vault's documents and storage figures, each a pure function of the server's maps:
 // categories, file kinds, organising state, the grouping into category and month runs, the status
 // line, byte counts and the typed amount.
+import { DocumentEntry } from '../../api/shapes';
 import { formatDate, type Instant, parseInstant } from '../../lib/dates';
 import { ReadableError } from '../../lib/errors';
-import { type Json, type JsonMap, list, map, num, strictNum, text } from '../../lib/json';
+import { type Json, type JsonMap, list, num, strictNum, text } from '../../lib/json';
 import { rupeesGrouped } from '../../lib/money';
 
 export type CatIcon = 'medication' | 'receipt' | 'flask' | 'image' | 'shield' | 'folder';
@@ -32,29 +33,33 @@ export function catOf(doc: JsonMap): CatRow {
 }
 
 export function fileAddress(doc: JsonMap): string {
-  return text(doc['file_url']) ?? '';
+  return DocumentEntry.fileUrl(doc) ?? '';
 }
 
 export function isImage(doc: JsonMap): boolean {
-  return (text(doc['mime']) ?? '').startsWith('image/');
+  return (DocumentEntry.mime(doc) ?? '').startsWith('image/');
 }
 
 export function isPdf(doc: JsonMap): boolean {
   return (
-    (text(doc['mime']) ?? '').toLowerCase().includes('pdf') || fileAddress(doc).toLowerCase().includes('.pdf')
+    (DocumentEntry.mime(doc) ?? '').toLowerCase().includes('pdf') ||
+    fileAddress(doc).toLowerCase().includes('.pdf')
   );
 }
 
-const ocrStatus = (doc: JsonMap): string => text(doc['ocr_status']) ?? '';
+const ocrStatus = (doc: JsonMap): string => DocumentEntry.ocrStatus(doc) ?? '';
 
 export function isOrganising(doc: JsonMap): boolean {
   const s = ocrStatus(doc);
   return s === 'queued' || s === 'processing';
 }
 
-/** The server's organised prescription: an "ocr_data" map holding "template_key" or "medications". */
+/**
+ * The server's organised prescription: an "ocr_data" map holding "template_key" or "medications",
+ * even with a null value (so presence counts, not the shape's non-null test).
+ */
 export function structured(doc: JsonMap): JsonMap | undefined {
-  const data = map(doc['ocr_data']);
+  const data = DocumentEntry.ocrData(doc);
   if (!data) return undefined;
   return Object.hasOwn(data, 'template_key') || Object.hasOwn(data, 'medications') ? data : undefined;
 }
@@ -63,7 +68,7 @@ export function structured(doc: JsonMap): JsonMap | undefined {
 export function viewable(doc: JsonMap): JsonMap | undefined {
   const organised = structured(doc);
   if (organised) return organised;
-  const medicines = list(map(doc['ocr_data'])?.['medicines']);
+  const medicines = list(DocumentEntry.ocrData(doc)?.['medicines']);
   if (medicines.length === 0) return undefined;
   return {
     medications: medicines.map((m): Json => ({ name: text(m) ?? '' })),
@@ -195,7 +200,7 @@ export interface MenuEntry {
 
 /** The entries of a document's menu, as its flags stand when the menu opens. */
 export function menuEntries(doc: JsonMap): MenuEntry[] {
-  const hasText = (text(doc['ocr_text']) ?? '') !== '';
+  const hasText = (DocumentEntry.ocrText(doc) ?? '') !== '';
   const prescription = doc['category'] === 'prescription';
   const entries: MenuEntry[] = [];
   if (viewable(doc)) entries.push({ action: 'prescription', label: 'View as prescription' });
