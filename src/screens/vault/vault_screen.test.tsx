@@ -1,0 +1,351 @@
+import { File as NodeFile } from 'node:buffer';
+import { ThemeProvider } from '@mui/material/styles';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonMap } from '../../lib/json';
+import { NavigatorRoot } from '../../lib/navigator';
+import { fetchHttp, type HttpPort } from '../../platform/http';
+import { LocalCache } from '../../storage/local_cache';
+import { type ApiHarness, startHarness } from '../../test_support/api_test_harness';
+import { stubMotion } from '../../test_support/motion';
+import { vlTheme } from '../../theme/theme';
+import { VaultScreen, type VaultScreenProps } from './vault_screen';
+
+let h: ApiHarness;
+const filesDir = '/data/support/files';
+const recognised = 'Dr. Meera Rao\nTab Paracetamol 650mg 1-0-1\nSyp Cough 5 ml bd\nTake rest\nTotal 450';
+
+beforeAll(async () => {
+  h = await startHarness();
+  // The stand-in runs in this process, where jsdom's File would hide the one its uploads arrive as.
+  vi.stubGlobal('File', NodeFile);
+});
+afterEach(async () => {
+  cleanup();
+  // Stops the background copies of the screen just closed.
+  await LocalCache.instance.clear();
+});
+afterAll(() => h.close());
+
+/**
+ * jsdom's FormData and Blob are not Node's, so Node's fetch cannot send them: the test's HTTP port
+ * writes the multipart body itself. Everything else goes as the app sends it.
+ */
+const jsdomSafeHttp: HttpPort = {
+  async request(req) {
+    if (!(req.body instanceof FormData)) return fetchHttp.request(req);
+    const boundary = `vault-test-${Math.random().toString(16).slice(2)}`;
+    const chunks: Uint8Array[] = [];
+    const put = (s: string) => chunks.push(new TextEncoder().encode(s));
+    for (const [name, value] of req.body.entries()) {
+      put(`--${boundary}\r\n`);
+      if (typeof value === 'string') {
+        put(`Content-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`);
+      } else {
+        put(`Content-Disposition: form-data; name="${name}"; filename="${value.name}"\r\n`);
+        put(`Content-Type: ${value.type || 'application/octet-stream'}\r\n\r\n`);
+        chunks.push(new Uint8Array(await value.arrayBuffer()));
+        put('\r\n');
+      }
+    }
+    put(`--${boundary}--\r\n`);
+    const res = await fetch(req.url, {
+      method: req.method,
+      headers: { ...req.headers, 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+      body: Buffer.concat(chunks),
+    });
+    const headers: Record<string, string> = {};
+    res.headers.forEach((v, k) => {
+      headers[k] = v;
+    });
+    return { status: res.status, headers, body: new Uint8Array(await res.arrayBuffer()) };
+  },
+  stream: fetchHttp.stream,
+};
+
+beforeEach(async () => {
+  stubMotion(true);
+  h.platform.http = jsdomSafeHttp;
+  await h.fresh();
+  h.platform.imagePicker.queue.length = 0;
+  h.platform.documentPicker.queue.length = 0;
+  h.platform.fileOpener.calls.length = 0;
+  h.platform.textRecognition.calls.length = 0;
+  h.platform.textRecognition.text = recognised;
+});
+
+function open(props: VaultScreenProps = {}) {
+  render(
+    <ThemeProvider theme={vlTheme('light')}>
+      <NavigatorRoot initial={<VaultScreen {...props} />} />
+    </ThemeProvider>,
+  );
+}
+
+const loaded = () => screen.findByText('Storage', {}, { timeout: 5000 });
+const click = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
+const clickWhenShown = async (name: string | RegExp) =>
+  fireEvent.click(await screen.findByRole('button', { name }, { timeout: 5000 }));
+
+/** Answers from the stand-in, except where `change` gives its own for a path. */
+function rewrite(change: (path: string) => string | undefined): void {
+  const port: HttpPort = {
+    async request(req) {
+      const body = change(new URL(req.url).pathname);
+      if (body === undefined) return jsdomSafeHttp.request(req);
+      return {
+        status: 200,
+        headers: { 'content-type': 'application/json' },
+        body: new TextEncoder().encode(body),
+      };
+    },
+    stream: fetchHttp.stream,
+  };
+  h.platform.http = port;
+}
+
+/** Moves the device clock past the client's retry pauses until `find` succeeds. */
+function throughRetries<T>(find: () => T): Promise<T> {
+  return vi.waitFor(
+    async () => {
+      await h.platform.clock.advance(1000);
+      return find();
+    },
+    { timeout: 8000, interval: 20 },
+  );
+}
+
+async function requests(method: string, path: string) {
+  return (await h.log()).filter((r) => r.method === method && r.path.endsWith(path));
+}
+
+describe('the list', () => {
+  it('shows the documents by category and month, the storage and the spending, and copies every file', async () => {
+    open();
+    await loaded();
+    const headings = screen.getAllByRole('heading', { level: 2 }).map((e) => e.textContent);
+    expect(headings).toEqual([
+      'Storage',
+      'Prescriptions',
+      'Bills',
+      'Lab reports',
+      'Scans / X-ray',
+      'Insurance',
+      'Other',
+    ]);
+    expect(screen.getByText('BP review — Dr. Kulkarni')).toBeInTheDocument();
+    expect(
+      screen.getAllByRole('heading', { level: 3 }).every((e) => /^[A-Z]{3} \d{4}$/.test(e.textContent ?? '')),
+    ).toBe(true);
+    expect(screen.getByText(/^\d+ KB of 1\.00 GB used$/)).toBeInTheDocument();
+    // 640 and 2350.50 of the two bills.
+    expect(screen.getByText('₹2,991')).toBeInTheDocument();
+    expect(screen.getAllByText('Readable prescription')).toHaveLength(1);
+    expect(screen.getAllByText('Medicines detected')).toHaveLength(1);
+    await vi.waitFor(() => expect(h.platform.files.namesIn(filesDir)).toHaveLength(8), { timeout: 5000 });
+    const downloads = (await h.log()).filter((r) => r.path.startsWith('/files/'));
+    expect(downloads.every((r) => r.headers['authorization'] === undefined)).toBe(true);
+  });
+
+  it('a filter asks the server for that category only', async () => {
+    open();
+    await loaded();
+    fireEvent.click(screen.getByRole('button', { name: 'Bills', pressed: false }));
+    await screen.findByText('Pharmacy bill');
+    expect(screen.queryByText('Lipid profile')).toBeNull();
+    expect((await requests('GET', '/patient-app/documents')).at(-1)?.query).toEqual({ category: 'bill' });
+  });
+
+  it.each<[string, () => Promise<void> | void]>([
+    ['a server error', () => h.fault({ path: '/patient-app/storage', status: 500 })],
+    ['no connection', () => h.fault({ path: '/patient-app/documents', drop: true })],
+    [
+      'a malformed answer',
+      () => rewrite((p) => (p.endsWith('/documents') ? '{"documents": {"a": 1}}' : undefined)),
+    ],
+  ])(
+    'with %s it shows the saved list under the banner, narrowed by the filter',
+    async (_, fail) => {
+      open();
+      await loaded();
+      cleanup();
+      await fail();
+      open({ category: 'bill' });
+      await throughRetries(() =>
+        screen.getByText('Offline — showing saved documents. New uploads need a connection.'),
+      );
+      expect(screen.getByText('Pharmacy bill')).toBeInTheDocument();
+      expect(screen.queryByText('Lipid profile')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Upload' })).toBeEnabled();
+    },
+    15_000,
+  );
+
+  it('with nothing saved it shows the failure and "Try again", which loads again', async () => {
+    await h.fault({ path: '/patient-app/storage', status: 500, times: 1 });
+    open();
+    await screen.findByText('injected fault', { exact: false }, { timeout: 5000 });
+    expect(screen.getByRole('button', { name: 'Upload' })).toBeEnabled();
+    click('Try again');
+    await loaded();
+  });
+});
+
+describe('per-document actions', () => {
+  it('deletes after the question, and reloads', async () => {
+    open();
+    await loaded();
+    click('More for Pharmacy bill');
+    await clickWhenShown('Delete');
+    expect(await screen.findByText('Delete document?')).toBeInTheDocument();
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Delete' }));
+    await vi.waitFor(() => expect(screen.queryByText('Pharmacy bill')).toBeNull(), { timeout: 5000 });
+    expect((await requests('DELETE', '/patient-app/documents/doc-703')).length).toBe(1);
+  });
+
+  it('a failed delete says why and keeps the list', async () => {
+    await h.fault({ path: '/patient-app/documents/doc-703', method: 'DELETE', status: 500 });
+    open();
+    await loaded();
+    click('More for Pharmacy bill');
+    await clickWhenShown('Delete');
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }));
+    await screen.findByText('injected fault', { exact: false });
+    expect(screen.getByText('Pharmacy bill')).toBeInTheDocument();
+  });
+
+  it('organises a prescription with the chosen template and marks it queued', async () => {
+    open();
+    await loaded();
+    click('More for Cough and cold');
+    await clickWhenShown(
+      'Organise into a readable prescription Sort medicines, doctor, date & patient into fields',
+    );
+    await clickWhenShown(/^Cardiology/);
+    await screen.findByText("Organising in the background — we'll notify you when it's ready.");
+    expect(screen.getByText('Queued to organise')).toBeInTheDocument();
+    const [sent] = await requests('POST', '/patient-app/documents/doc-702/structure');
+    expect(JSON.parse(sent!.body)).toEqual({ template_key: 'cardiology' });
+  });
+
+  it('offline, opens a saved PDF in the viewer, and refuses an address that is not on the web', async () => {
+    open();
+    await loaded();
+    await vi.waitFor(() => expect(h.platform.files.namesIn(filesDir)).toHaveLength(8), { timeout: 5000 });
+    const saved = (await LocalCache.instance.get('documents:9876543210')) as JsonMap[];
+    await LocalCache.instance.put('documents:9876543210', [
+      ...saved,
+      { id: 'x', category: 'other', title: 'Odd link', mime: 'text/plain', file_url: 'javascript:alert(1)' },
+    ]);
+    cleanup();
+    await h.fault({ path: '/patient-app/storage', drop: true });
+    await h.fault({ path: '/files/', drop: true });
+    open();
+    fireEvent.click(await throughRetries(() => screen.getByRole('button', { name: /^Lipid profile/ })));
+    expect(await screen.findByRole('heading', { name: 'Lipid profile', level: 1 })).toBeInTheDocument();
+    click('Back');
+    fireEvent.click(await screen.findByRole('button', { name: /^Odd link/ }));
+    await screen.findByText('This document could not be opened.');
+    expect(h.platform.fileOpener.calls).toEqual([]);
+  }, 15_000);
+});
+
+describe('upload', () => {
+  const photo = () => ({ name: 'scan.png', bytes: h.png, mimeType: 'image/png' });
+
+  async function pickPhoto(): Promise<void> {
+    h.platform.imagePicker.queue.push(photo());
+    click('Upload');
+    await clickWhenShown('Pick a photo');
+    await screen.findByText('Save document');
+  }
+
+  it('reads a photo on the phone, prefills the sheet and sends a prescription with its medicines', async () => {
+    open();
+    await loaded();
+    await pickPhoto();
+    expect(screen.getByRole('radio', { name: 'Prescriptions' })).toHaveAttribute('aria-checked', 'true');
+    expect(screen.getByText('• Tab Paracetamol 650mg 1-0-1')).toBeInTheDocument();
+    expect(screen.getByLabelText('Digitised text (editable)')).toHaveValue(recognised);
+    expect(
+      screen.getByText('Text was read on your phone — it never left your device until you save.'),
+    ).toBeInTheDocument();
+    expect((await h.log()).some((r) => r.method === 'POST')).toBe(false);
+    click('Save to storage');
+    await screen.findByText('Saved to your storage', {}, { timeout: 5000 });
+    const [upload] = await requests('POST', '/patient-app/documents');
+    expect(await h.formFields(upload!)).toEqual([
+      ['category', 'prescription'],
+      ['source', 'upload'],
+      ['doc_date', '2026-03-05'],
+      ['profile_id', 'p-1001'],
+      ['ocr_text', recognised],
+      ['ocr_data', JSON.stringify({ medicines: ['Tab Paracetamol 650mg 1-0-1', 'Syp Cough 5 ml bd'] })],
+      ['file', 'scan.png'],
+    ]);
+    const structure = (await h.log()).filter((r) => r.path.endsWith('/structure'));
+    expect(structure.map((r) => JSON.parse(r.body))).toEqual([{ template_key: 'general' }]);
+  });
+
+  it("prefills a bill's amount, and refuses a typed amount that is not a plain number before sending", async () => {
+    open({ category: 'bill' });
+    await loaded();
+    await pickPhoto();
+    const amount = screen.getByLabelText('Amount ₹');
+    expect(amount).toHaveValue('450');
+    fireEvent.change(amount, { target: { value: '1,250' } });
+    click('Save to storage');
+    await screen.findByText('Enter the amount as a plain number, such as 1250 or 1250.50.');
+    expect(await requests('POST', '/patient-app/documents')).toEqual([]);
+  });
+
+  it('sends no amount once the category is no longer a bill', async () => {
+    open({ category: 'bill', upload: true });
+    h.platform.imagePicker.queue.push(photo());
+    await loaded();
+    // The flow starts by itself a frame after the first load.
+    expect(screen.queryByText('Add a document')).toBeNull();
+    await h.platform.clock.advance(0);
+    await clickWhenShown('Pick a photo');
+    await screen.findByText('Save document');
+    fireEvent.click(screen.getByRole('radio', { name: 'Insurance' }));
+    expect(screen.queryByLabelText('Amount ₹')).toBeNull();
+    click('Save to storage');
+    await screen.findByText('Saved to your storage', {}, { timeout: 5000 });
+    const [upload] = await requests('POST', '/patient-app/documents');
+    const names = (await h.formFields(upload!)).map(([n]) => n);
+    expect(names).toEqual(['category', 'source', 'doc_date', 'profile_id', 'ocr_text', 'file']);
+  });
+
+  it('reads no PDF: the sheet has no text and the upload sends none', async () => {
+    h.platform.documentPicker.queue.push({ name: 'report.PDF', bytes: h.png, mimeType: 'application/pdf' });
+    open();
+    await loaded();
+    click('Upload');
+    await clickWhenShown('Pick a PDF / file');
+    await screen.findByText('Save document');
+    expect(screen.queryByLabelText('Digitised text (editable)')).toBeNull();
+    expect(h.platform.textRecognition.calls).toEqual([]);
+    click('Save to storage');
+    await screen.findByText('Saved to your storage', {}, { timeout: 5000 });
+    const [upload] = await requests('POST', '/patient-app/documents');
+    expect((await h.formFields(upload!)).map(([n]) => n)).toEqual([
+      'category',
+      'source',
+      'doc_date',
+      'profile_id',
+      'file',
+    ]);
+    expect((await h.log()).filter((r) => r.path.endsWith('/structure'))).toEqual([]);
+  });
+
+  it('a picker failure says why and sends nothing', async () => {
+    h.platform.imagePicker.queue.push(new Error('picker broke'));
+    open();
+    await loaded();
+    click('Upload');
+    await clickWhenShown('Pick a photo');
+    await screen.findByText('Something went wrong. Please try again.');
+    expect(screen.queryByText('Save document')).toBeNull();
+  });
+});
