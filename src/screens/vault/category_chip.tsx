@@ -1,7 +1,7 @@
 // A choice chip of the vault: the selected one has a light brand-teal fill and a teal label.
 import Chip from '@mui/material/Chip';
 import type { ReactElement } from 'react';
-import { VlColors } from '../../theme/theme';
+import { brandText, brandTint } from '../../theme/brand';
 
 export function CategoryChip(props: {
   label: string;
@@ -24,9 +24,9 @@ export function CategoryChip(props: {
         flexShrink: 0,
         fontWeight: selected ? 700 : 500,
         ...(selected && {
-          bgcolor: 'rgba(15,118,110,0.16)',
-          color: (t) => (t.palette.mode === 'dark' ? t.scheme.primary : VlColors.teal),
-          '&:hover': { bgcolor: 'rgba(15,118,110,0.24)' },
+          bgcolor: brandTint(0.16),
+          color: brandText,
+          '&:hover': { bgcolor: brandTint(0.24) },
         }),
       }}
     />

@@ -10,7 +10,7 @@ import { type ReactElement, useState } from 'react';
 import { formatDate } from '../../lib/dates';
 import { showDatePicker } from '../../lib/overlays';
 import { platform } from '../../platform/platform';
-import { VlColors } from '../../theme/theme';
+import { brandText, brandTint } from '../../theme/brand';
 import { CategoryChip } from './category_chip';
 import { _Cat } from './vault_docs';
 import { SheetHandle } from './vault_sheets';
@@ -84,10 +84,12 @@ export function ReviewSheet(props: {
           sx={{
             p: 1.5,
             borderRadius: 2,
-            bgcolor: (t) => (t.palette.mode === 'dark' ? 'rgba(15,118,110,0.24)' : 'rgba(15,118,110,0.08)'),
+            bgcolor: brandTint(0.1),
           }}
         >
-          <Typography sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 700, mb: 0.5 }}>
+          <Typography
+            sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 700, mb: 0.5, color: brandText }}
+          >
             <AutoAwesome fontSize="small" /> Detected medicines
           </Typography>
           {medicines.slice(0, shownMedicines).map((m, i) => (
@@ -109,9 +111,10 @@ export function ReviewSheet(props: {
       )}
       <Button
         variant="contained"
+        color="brand"
         fullWidth
         onClick={() => props.close(v)}
-        sx={{ bgcolor: VlColors.teal, color: '#fff', minHeight: 48 }}
+        sx={{ minHeight: 48 }}
       >
         Save to storage
       </Button>

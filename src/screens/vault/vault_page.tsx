@@ -1,6 +1,5 @@
 // The vault's page: loading, the error page, or the list (offline banner, storage and spending cards,
 // filter chips, documents grouped by category and month) with the "Upload" button above it.
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import AutoAwesome from '@mui/icons-material/AutoAwesome';
 import Cloud from '@mui/icons-material/Cloud';
 import CloudOff from '@mui/icons-material/CloudOff';
@@ -16,7 +15,6 @@ import Receipt from '@mui/icons-material/Receipt';
 import Refresh from '@mui/icons-material/Refresh';
 import Science from '@mui/icons-material/Science';
 import Upload from '@mui/icons-material/Upload';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -25,15 +23,16 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import type { Theme } from '@mui/material/styles';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import { DocumentEntry } from '../../api/shapes';
 import type { JsonMap } from '../../lib/json';
 import { Nav } from '../../lib/navigator';
 import { showSnackBar } from '../../lib/overlays';
+import { brandText, brandTint } from '../../theme/brand';
 import { VlColors } from '../../theme/theme';
+import { BackAppBar } from '../../widgets/back_app_bar';
+import { OfflineBanner } from '../../widgets/banner';
 import { LazyList } from '../../widgets/lazy_list';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { CategoryChip } from './category_chip';
@@ -50,11 +49,9 @@ import {
   tileAmount,
   type VaultRow,
 } from './vault_docs';
-import type { _VaultScreenState } from './vault_screen';
+import type { _VaultScreenState } from './vault_state';
 
 const teal = VlColors.teal;
-/** Brand teal for text and icons; the scheme's lighter primary on a dark page. */
-const brandText = (t: Theme): string => (t.palette.mode === 'dark' ? t.scheme.primary : teal);
 
 const catIcons: Record<CatIcon, typeof Medication> = {
   medication: Medication,
@@ -75,21 +72,7 @@ type Props = { state: _VaultScreenState };
 export function VaultPage({ state: s }: Props): ReactElement {
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" enableColorOnDark>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            aria-label="Back"
-            onClick={() => Nav.pop()}
-            sx={{ mr: 1, width: 48, height: 48 }}
-          >
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" sx={{ fontWeight: 700, fontSize: 20 }}>
-            My Storage
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title="My Storage" onBack={() => Nav.pop()} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {s._loading ? (
           <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
@@ -144,7 +127,11 @@ function VaultList({ state: s }: Props): ReactElement {
   return (
     <PullToRefresh onRefresh={() => void s._load()}>
       <Box data-scroller sx={{ height: '100%', overflowY: 'auto', px: 2, pt: 2, pb: 12 }}>
-        {s._offline && <OfflineBanner />}
+        {s._offline && (
+          <Box sx={{ mx: -2, mt: -2, mb: 2 }}>
+            <OfflineBanner line="Offline — showing saved documents. New uploads need a connection." />
+          </Box>
+        )}
         <StorageCard state={s} />
         <SpentCard state={s} />
         <FilterChips state={s} />
@@ -159,29 +146,6 @@ function VaultList({ state: s }: Props): ReactElement {
         )}
       </Box>
     </PullToRefresh>
-  );
-}
-
-function OfflineBanner(): ReactElement {
-  return (
-    <Box
-      role="status"
-      sx={{
-        display: 'flex',
-        gap: 1.5,
-        alignItems: 'center',
-        p: 1.5,
-        mb: 2,
-        borderRadius: 2,
-        bgcolor: (t) => t.scheme.secondaryContainer,
-        color: (t) => t.scheme.onSecondaryContainer,
-      }}
-    >
-      <CloudOff />
-      <Typography variant="body2">
-        Offline — showing saved documents. New uploads need a connection.
-      </Typography>
-    </Box>
   );
 }
 
@@ -310,7 +274,7 @@ function RowView({ row, state }: { row: VaultRow; state: _VaultScreenState }): R
               borderRadius: 999,
               fontSize: 12,
               fontWeight: 700,
-              bgcolor: 'rgba(15,118,110,0.12)',
+              bgcolor: brandTint(0.12),
               color: brandText,
             }}
           >
@@ -432,7 +396,7 @@ function Thumb({ doc, state: s }: { doc: JsonMap; state: _VaultScreenState }): R
   }, [url, s]);
   if (url === '' || broken) {
     return (
-      <Box sx={{ ...thumbBox, display: 'grid', placeItems: 'center', bgcolor: 'rgba(15,118,110,0.10)' }}>
+      <Box sx={{ ...thumbBox, display: 'grid', placeItems: 'center', bgcolor: brandTint(0.1) }}>
         <CatIconView icon={catOf(doc).icon} />
       </Box>
     );

@@ -1,77 +1,70 @@
 import { File as NodeFile } from 'node:buffer';
 import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Fault, LoggedRequest } from '../../../server/store';
 import type { JsonMap } from '../../lib/json';
-import { NavigatorRoot } from '../../lib/navigator';
-import { fetchHttp, type HttpPort } from '../../platform/http';
+import { Nav, NavigatorRoot } from '../../lib/navigator';
+import type { HttpRequest } from '../../platform/http';
 import { LocalCache } from '../../storage/local_cache';
-import { type ApiHarness, startHarness } from '../../test_support/api_test_harness';
 import { stubMotion } from '../../test_support/motion';
+import { type StandIn, screensShown, startStandIn } from '../../test_support/stand_in';
 import { vlTheme } from '../../theme/theme';
 import { VaultScreen, type VaultScreenProps } from './vault_screen';
 
-let h: ApiHarness;
+let standIn: StandIn;
 const filesDir = '/data/support/files';
 const recognised = 'Dr. Meera Rao\nTab Paracetamol 650mg 1-0-1\nSyp Cough 5 ml bd\nTake rest\nTotal 450';
+/** A 1×1 PNG. */
+const png = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='),
+  (c) => c.charCodeAt(0),
+);
 
-beforeAll(async () => {
-  h = await startHarness();
+/**
+ * jsdom's FormData is not Node's, so the stand-in could not read an upload made under jsdom: the
+ * multipart body is written out here before the request reaches it.
+ */
+async function encodedForm(req: HttpRequest): Promise<HttpRequest> {
+  if (!(req.body instanceof FormData)) return req;
+  const boundary = `vault-test-${Math.random().toString(16).slice(2)}`;
+  const chunks: Uint8Array[] = [];
+  const put = (t: string) => chunks.push(new TextEncoder().encode(t));
+  for (const [name, value] of req.body.entries()) {
+    put(`--${boundary}\r\n`);
+    if (typeof value === 'string') {
+      put(`Content-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`);
+    } else {
+      put(`Content-Disposition: form-data; name="${name}"; filename="${value.name}"\r\n`);
+      put(`Content-Type: ${value.type || 'application/octet-stream'}\r\n\r\n`);
+      chunks.push(new Uint8Array(await value.arrayBuffer()));
+      put('\r\n');
+    }
+  }
+  put(`--${boundary}--\r\n`);
+  const headers = { ...req.headers, 'Content-Type': `multipart/form-data; boundary=${boundary}` };
+  return { ...req, headers, body: Buffer.concat(chunks) as unknown as string };
+}
+
+beforeAll(() => {
   // The stand-in runs in this process, where jsdom's File would hide the one its uploads arrive as.
   vi.stubGlobal('File', NodeFile);
 });
+
+beforeEach(async () => {
+  stubMotion(true);
+  standIn = await startStandIn();
+  const device = standIn.device;
+  const answer = device.http.fallback;
+  device.http.fallback = async (req) =>
+    typeof answer === 'function' ? answer(await encodedForm(req)) : answer;
+  device.textRecognition.text = recognised;
+});
+
 afterEach(async () => {
   cleanup();
   // Stops the background copies of the screen just closed.
   await LocalCache.instance.clear();
-});
-afterAll(() => h.close());
-
-/**
- * jsdom's FormData and Blob are not Node's, so Node's fetch cannot send them: the test's HTTP port
- * writes the multipart body itself. Everything else goes as the app sends it.
- */
-const jsdomSafeHttp: HttpPort = {
-  async request(req) {
-    if (!(req.body instanceof FormData)) return fetchHttp.request(req);
-    const boundary = `vault-test-${Math.random().toString(16).slice(2)}`;
-    const chunks: Uint8Array[] = [];
-    const put = (s: string) => chunks.push(new TextEncoder().encode(s));
-    for (const [name, value] of req.body.entries()) {
-      put(`--${boundary}\r\n`);
-      if (typeof value === 'string') {
-        put(`Content-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`);
-      } else {
-        put(`Content-Disposition: form-data; name="${name}"; filename="${value.name}"\r\n`);
-        put(`Content-Type: ${value.type || 'application/octet-stream'}\r\n\r\n`);
-        chunks.push(new Uint8Array(await value.arrayBuffer()));
-        put('\r\n');
-      }
-    }
-    put(`--${boundary}--\r\n`);
-    const res = await fetch(req.url, {
-      method: req.method,
-      headers: { ...req.headers, 'Content-Type': `multipart/form-data; boundary=${boundary}` },
-      body: Buffer.concat(chunks),
-    });
-    const headers: Record<string, string> = {};
-    res.headers.forEach((v, k) => {
-      headers[k] = v;
-    });
-    return { status: res.status, headers, body: new Uint8Array(await res.arrayBuffer()) };
-  },
-  stream: fetchHttp.stream,
-};
-
-beforeEach(async () => {
-  stubMotion(true);
-  h.platform.http = jsdomSafeHttp;
-  await h.fresh();
-  h.platform.imagePicker.queue.length = 0;
-  h.platform.documentPicker.queue.length = 0;
-  h.platform.fileOpener.calls.length = 0;
-  h.platform.textRecognition.calls.length = 0;
-  h.platform.textRecognition.text = recognised;
 });
 
 function open(props: VaultScreenProps = {}) {
@@ -82,41 +75,49 @@ function open(props: VaultScreenProps = {}) {
   );
 }
 
-const loaded = () => screen.findByText('Storage', {}, { timeout: 5000 });
+const loaded = () => screen.findByText('Storage');
 const click = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
 const clickWhenShown = async (name: string | RegExp) =>
-  fireEvent.click(await screen.findByRole('button', { name }, { timeout: 5000 }));
+  fireEvent.click(await screen.findByRole('button', { name }));
 
-/** Answers from the stand-in, except where `change` gives its own for a path. */
+/** Answers from the stand-in, except for the paths `change` answers itself. */
 function rewrite(change: (path: string) => string | undefined): void {
-  const port: HttpPort = {
-    async request(req) {
-      const body = change(new URL(req.url).pathname);
-      if (body === undefined) return jsdomSafeHttp.request(req);
+  const answer = standIn.device.http.fallback;
+  standIn.device.http.fallback = async (req) => {
+    const body = change(new URL(req.url).pathname);
+    if (body !== undefined) {
       return {
         status: 200,
         headers: { 'content-type': 'application/json' },
         body: new TextEncoder().encode(body),
       };
-    },
-    stream: fetchHttp.stream,
+    }
+    return typeof answer === 'function' ? answer(req) : answer;
   };
-  h.platform.http = port;
 }
 
 /** Moves the device clock past the client's retry pauses until `find` succeeds. */
 function throughRetries<T>(find: () => T): Promise<T> {
   return vi.waitFor(
     async () => {
-      await h.platform.clock.advance(1000);
+      await standIn.device.clock.advance(1000);
       return find();
     },
-    { timeout: 8000, interval: 20 },
+    { interval: 20 },
   );
 }
 
-async function requests(method: string, path: string) {
-  return (await h.log()).filter((r) => r.method === method && r.path.endsWith(path));
+const log = () => standIn.store.log;
+const requests = (method: string, path: string) =>
+  log().filter((r) => r.method === method && r.path.endsWith(path));
+const fault = (f: Fault) => standIn.store.faults.push(f);
+
+/** Multipart fields in order as [name, value]; the file part as [name, its file name]. */
+async function formFields(r: LoggedRequest): Promise<[string, string][]> {
+  const form = await new Response(r.body, {
+    headers: { 'content-type': r.headers['content-type'] ?? '' },
+  }).formData();
+  return [...form.entries()].map(([name, v]): [string, string] => [name, typeof v === 'string' ? v : v.name]);
 }
 
 describe('the list', () => {
@@ -142,8 +143,8 @@ describe('the list', () => {
     expect(screen.getByText('₹2,991')).toBeInTheDocument();
     expect(screen.getAllByText('Readable prescription')).toHaveLength(1);
     expect(screen.getAllByText('Medicines detected')).toHaveLength(1);
-    await vi.waitFor(() => expect(h.platform.files.namesIn(filesDir)).toHaveLength(8), { timeout: 5000 });
-    const downloads = (await h.log()).filter((r) => r.path.startsWith('/files/'));
+    await vi.waitFor(() => expect(standIn.device.files.namesIn(filesDir)).toHaveLength(8));
+    const downloads = log().filter((r) => r.path.startsWith('/files/'));
     expect(downloads.every((r) => r.headers['authorization'] === undefined)).toBe(true);
   });
 
@@ -153,12 +154,17 @@ describe('the list', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Bills', pressed: false }));
     await screen.findByText('Pharmacy bill');
     expect(screen.queryByText('Lipid profile')).toBeNull();
-    expect((await requests('GET', '/patient-app/documents')).at(-1)?.query).toEqual({ category: 'bill' });
+    expect(requests('GET', '/patient-app/documents').at(-1)?.query).toEqual({ category: 'bill' });
   });
 
   it.each<[string, () => Promise<void> | void]>([
-    ['a server error', () => h.fault({ path: '/patient-app/storage', status: 500 })],
-    ['no connection', () => h.fault({ path: '/patient-app/documents', drop: true })],
+    ['a server error', () => fault({ path: '/patient-app/storage', status: 500 })],
+    [
+      'no connection',
+      () => {
+        standIn.offline = true;
+      },
+    ],
     [
       'a malformed answer',
       () => rewrite((p) => (p.endsWith('/documents') ? '{"documents": {"a": 1}}' : undefined)),
@@ -182,9 +188,9 @@ describe('the list', () => {
   );
 
   it('with nothing saved it shows the failure and "Try again", which loads again', async () => {
-    await h.fault({ path: '/patient-app/storage', status: 500, times: 1 });
+    fault({ path: '/patient-app/storage', status: 500, times: 1 });
     open();
-    await screen.findByText('injected fault', { exact: false }, { timeout: 5000 });
+    await screen.findByText('injected fault', { exact: false });
     expect(screen.getByRole('button', { name: 'Upload' })).toBeEnabled();
     click('Try again');
     await loaded();
@@ -199,12 +205,12 @@ describe('per-document actions', () => {
     await clickWhenShown('Delete');
     expect(await screen.findByText('Delete document?')).toBeInTheDocument();
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Delete' }));
-    await vi.waitFor(() => expect(screen.queryByText('Pharmacy bill')).toBeNull(), { timeout: 5000 });
-    expect((await requests('DELETE', '/patient-app/documents/doc-703')).length).toBe(1);
+    await vi.waitFor(() => expect(screen.queryByText('Pharmacy bill')).toBeNull());
+    expect(requests('DELETE', '/patient-app/documents/doc-703').length).toBe(1);
   });
 
   it('a failed delete says why and keeps the list', async () => {
-    await h.fault({ path: '/patient-app/documents/doc-703', method: 'DELETE', status: 500 });
+    fault({ path: '/patient-app/documents/doc-703', method: 'DELETE', status: 500 });
     open();
     await loaded();
     click('More for Pharmacy bill');
@@ -224,37 +230,36 @@ describe('per-document actions', () => {
     await clickWhenShown(/^Cardiology/);
     await screen.findByText("Organising in the background — we'll notify you when it's ready.");
     expect(screen.getByText('Queued to organise')).toBeInTheDocument();
-    const [sent] = await requests('POST', '/patient-app/documents/doc-702/structure');
+    const [sent] = requests('POST', '/patient-app/documents/doc-702/structure');
     expect(JSON.parse(sent!.body)).toEqual({ template_key: 'cardiology' });
   });
 
   it('offline, opens a saved PDF in the viewer, and refuses an address that is not on the web', async () => {
     open();
     await loaded();
-    await vi.waitFor(() => expect(h.platform.files.namesIn(filesDir)).toHaveLength(8), { timeout: 5000 });
+    await vi.waitFor(() => expect(standIn.device.files.namesIn(filesDir)).toHaveLength(8));
     const saved = (await LocalCache.instance.get('documents:9876543210')) as JsonMap[];
     await LocalCache.instance.put('documents:9876543210', [
       ...saved,
       { id: 'x', category: 'other', title: 'Odd link', mime: 'text/plain', file_url: 'javascript:alert(1)' },
     ]);
     cleanup();
-    await h.fault({ path: '/patient-app/storage', drop: true });
-    await h.fault({ path: '/files/', drop: true });
+    standIn.offline = true;
     open();
     fireEvent.click(await throughRetries(() => screen.getByRole('button', { name: /^Lipid profile/ })));
     expect(await screen.findByRole('heading', { name: 'Lipid profile', level: 1 })).toBeInTheDocument();
     click('Back');
     fireEvent.click(await screen.findByRole('button', { name: /^Odd link/ }));
     await screen.findByText('This document could not be opened.');
-    expect(h.platform.fileOpener.calls).toEqual([]);
-  }, 15_000);
+    expect(standIn.device.fileOpener.calls).toEqual([]);
+  });
 });
 
 describe('upload', () => {
-  const photo = () => ({ name: 'scan.png', bytes: h.png, mimeType: 'image/png' });
+  const photo = () => ({ name: 'scan.png', bytes: png, mimeType: 'image/png' });
 
   async function pickPhoto(): Promise<void> {
-    h.platform.imagePicker.queue.push(photo());
+    standIn.device.imagePicker.queue.push(photo());
     click('Upload');
     await clickWhenShown('Pick a photo');
     await screen.findByText('Save document');
@@ -270,11 +275,11 @@ describe('upload', () => {
     expect(
       screen.getByText('Text was read on your phone — it never left your device until you save.'),
     ).toBeInTheDocument();
-    expect((await h.log()).some((r) => r.method === 'POST')).toBe(false);
+    expect(log().some((r) => r.method === 'POST')).toBe(false);
     click('Save to storage');
-    await screen.findByText('Saved to your storage', {}, { timeout: 5000 });
-    const [upload] = await requests('POST', '/patient-app/documents');
-    expect(await h.formFields(upload!)).toEqual([
+    await screen.findByText('Saved to your storage');
+    const [upload] = requests('POST', '/patient-app/documents');
+    expect(await formFields(upload!)).toEqual([
       ['category', 'prescription'],
       ['source', 'upload'],
       ['doc_date', '2026-03-05'],
@@ -283,8 +288,23 @@ describe('upload', () => {
       ['ocr_data', JSON.stringify({ medicines: ['Tab Paracetamol 650mg 1-0-1', 'Syp Cough 5 ml bd'] })],
       ['file', 'scan.png'],
     ]);
-    const structure = (await h.log()).filter((r) => r.path.endsWith('/structure'));
+    const structure = log().filter((r) => r.path.endsWith('/structure'));
     expect(structure.map((r) => JSON.parse(r.body))).toEqual([{ template_key: 'general' }]);
+  });
+
+  it('holds its progress dialog against the back step while it sends, and closes only that', async () => {
+    open();
+    await loaded();
+    await pickPhoto();
+    const upload = standIn.hold('/patient-app/documents');
+    click('Save to storage');
+    await upload.arrived;
+    expect(Nav.handleBack()).toBe(true);
+    expect(screen.getByRole('progressbar', { name: 'Uploading' })).toBeInTheDocument();
+    upload.release();
+    await screen.findByText('Saved to your storage');
+    await vi.waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Uploading' })).toBeNull());
+    expect(screensShown()).toEqual(['VaultScreen']);
   });
 
   it("prefills a bill's amount, and refuses a typed amount that is not a plain number before sending", async () => {
@@ -296,51 +316,51 @@ describe('upload', () => {
     fireEvent.change(amount, { target: { value: '1,250' } });
     click('Save to storage');
     await screen.findByText('Enter the amount as a plain number, such as 1250 or 1250.50.');
-    expect(await requests('POST', '/patient-app/documents')).toEqual([]);
+    expect(requests('POST', '/patient-app/documents')).toEqual([]);
   });
 
   it('sends no amount once the category is no longer a bill', async () => {
     open({ category: 'bill', upload: true });
-    h.platform.imagePicker.queue.push(photo());
+    standIn.device.imagePicker.queue.push(photo());
     await loaded();
     // The flow starts by itself a frame after the first load.
     expect(screen.queryByText('Add a document')).toBeNull();
-    await h.platform.clock.advance(0);
+    await standIn.device.clock.advance(0);
     await clickWhenShown('Pick a photo');
     await screen.findByText('Save document');
     fireEvent.click(screen.getByRole('radio', { name: 'Insurance' }));
     expect(screen.queryByLabelText('Amount ₹')).toBeNull();
     click('Save to storage');
-    await screen.findByText('Saved to your storage', {}, { timeout: 5000 });
-    const [upload] = await requests('POST', '/patient-app/documents');
-    const names = (await h.formFields(upload!)).map(([n]) => n);
+    await screen.findByText('Saved to your storage');
+    const [upload] = requests('POST', '/patient-app/documents');
+    const names = (await formFields(upload!)).map(([n]) => n);
     expect(names).toEqual(['category', 'source', 'doc_date', 'profile_id', 'ocr_text', 'file']);
   });
 
   it('reads no PDF: the sheet has no text and the upload sends none', async () => {
-    h.platform.documentPicker.queue.push({ name: 'report.PDF', bytes: h.png, mimeType: 'application/pdf' });
+    standIn.device.documentPicker.queue.push({ name: 'report.PDF', bytes: png, mimeType: 'application/pdf' });
     open();
     await loaded();
     click('Upload');
     await clickWhenShown('Pick a PDF / file');
     await screen.findByText('Save document');
     expect(screen.queryByLabelText('Digitised text (editable)')).toBeNull();
-    expect(h.platform.textRecognition.calls).toEqual([]);
+    expect(standIn.device.textRecognition.calls).toEqual([]);
     click('Save to storage');
-    await screen.findByText('Saved to your storage', {}, { timeout: 5000 });
-    const [upload] = await requests('POST', '/patient-app/documents');
-    expect((await h.formFields(upload!)).map(([n]) => n)).toEqual([
+    await screen.findByText('Saved to your storage');
+    const [upload] = requests('POST', '/patient-app/documents');
+    expect((await formFields(upload!)).map(([n]) => n)).toEqual([
       'category',
       'source',
       'doc_date',
       'profile_id',
       'file',
     ]);
-    expect((await h.log()).filter((r) => r.path.endsWith('/structure'))).toEqual([]);
+    expect(log().filter((r) => r.path.endsWith('/structure'))).toEqual([]);
   });
 
   it('a picker failure says why and sends nothing', async () => {
-    h.platform.imagePicker.queue.push(new Error('picker broke'));
+    standIn.device.imagePicker.queue.push(new Error('picker broke'));
     open();
     await loaded();
     click('Upload');

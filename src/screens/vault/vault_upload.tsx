@@ -12,7 +12,6 @@ import { Perms } from '../../services/permissions';
 import { type PickedFile, Pickers } from '../../services/pickers';
 import { ReviewSheet, type ReviewValues } from './review_sheet';
 import { amountInput, readAmount } from './vault_docs';
-import type { _VaultScreenState } from './vault_screen';
 import { ProgressDialog, type UploadSource, UploadSourceSheet } from './vault_sheets';
 
 /** What the document picker offers; a PDF is not read on the phone. */
@@ -41,8 +40,17 @@ export interface UploadArgs {
   medicines: string[];
 }
 
+/** What the flow needs of the vault it runs on. */
+export interface UploadHost {
+  /** Whether the vault is still shown. */
+  readonly mounted: boolean;
+  /** The vault's filter, which the review sheet starts with. */
+  readonly _category: string | undefined;
+  _load(): Promise<void>;
+}
+
 export class VaultUpload {
-  constructor(private readonly _screen: _VaultScreenState) {}
+  constructor(private readonly _screen: UploadHost) {}
 
   private get _mounted(): boolean {
     return this._screen.mounted;
