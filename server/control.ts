@@ -6,6 +6,7 @@ import { createMiddleware } from 'hono/factory';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { DEMO_PHONE } from './demo';
 import { type AppEnv, fail, jsonBody, store, str } from './http';
+import { finishOrganising } from './routes_documents';
 import { type Fault, SCENARIOS, type Scenario } from './store';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -124,6 +125,11 @@ export const control = new Hono<AppEnv>()
   })
   .delete('/fault', (c) => {
     store(c).faults = [];
+    return c.json({ ok: true });
+  })
+  .post('/documents/organise', (c) => {
+    const s = store(c);
+    finishOrganising(s.world, s.now());
     return c.json({ ok: true });
   })
   .get('/log', (c) => c.json({ requests: store(c).log }))

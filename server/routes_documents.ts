@@ -131,6 +131,13 @@ export function settleDocuments(a: Account, now: number): void {
   }
 }
 
+/** Test mode: every organising job counts as finished, so the next list shows its outcome. */
+export function finishOrganising(world: World, now: number): void {
+  for (const a of world.accounts.values()) {
+    for (const d of a.documents) if (d.structure) d.structure.at = now - PROCESSING_MS;
+  }
+}
+
 const bytesUsed = (a: Account) => a.documents.reduce((n, d) => n + d.size, 0);
 
 export const documentRoutes = new Hono<AppEnv>()

@@ -134,7 +134,7 @@ describe('a named profile', () => {
     }
     const bundle = await call('GET', '/patient-app/records?profile=p-1001', { token });
     expect(bundle.json.profile.insurance).toHaveLength(1);
-    expect((await call('GET', '/patient-app/documents', { token })).json.documents).toHaveLength(8);
+    expect((await call('GET', '/patient-app/documents', { token })).json.documents).toHaveLength(11);
   });
 
   it('is taken as it is when named once', async () => {

@@ -1,5 +1,6 @@
-// The demo phone's document vault: one document of each category with a real PNG or PDF file, an
-// organised prescription and one whose medicines were only detected.
+// The demo phone's document vault: every category with a real PNG or PDF file, and every state of
+// the text processing: an organised prescription, one whose medicines were only detected, one being
+// organised, one that could not be organised, a digitised report and documents never read.
 import { makePdf, makePng } from '../files';
 import { addDays } from '../kolkata';
 import { type DocumentItem, storeFile, type World } from '../world';
@@ -41,6 +42,12 @@ function demoFiles(world: World): Record<string, string> {
       'Sum insured: Rs. 5,00,000',
     ]),
     otherPng: png('vaccination-card.png', [124, 58, 237]),
+    rashPng: png('prescription-skin.png', [190, 24, 93]),
+    feverPng: png('prescription-fever.png', [2, 132, 199]),
+    thyroidPdf: pdf('thyroid-panel.pdf', 'Thyroid Panel', [
+      'TSH    2.1 mIU/L   (0.4 - 4.0)',
+      'Free T4   1.2 ng/dL   (0.8 - 1.8)',
+    ]),
   };
 }
 
@@ -201,6 +208,42 @@ function vault(b: Builder, files: Record<string, string>): DocumentItem[] {
       file: files.otherPng!,
       created_at: b.at(95, '19:30'),
       profile_id: 'p-1003',
+    }),
+    doc({
+      id: 'doc-709',
+      category: 'prescription',
+      title: 'Fever — Dr. Iyer',
+      mime: 'image/png',
+      file: files.feverPng!,
+      doc_date: addDays(b.today, -3),
+      created_at: b.at(3, '18:20'),
+      profile_id: 'p-1003',
+      ocr_status: 'processing',
+      ocr_text: 'Dr. Meera Iyer\nSyp Paracetamol 250 mg 5 ml tds x 3 days\nPlenty of fluids',
+    }),
+    doc({
+      id: 'doc-710',
+      category: 'prescription',
+      title: 'Skin rash',
+      mime: 'image/png',
+      file: files.rashPng!,
+      doc_date: addDays(b.today, -60),
+      created_at: b.at(60, '12:05'),
+      profile_id: 'p-1002',
+      ocr_status: 'failed',
+      ocr_text: 'Dr. A. Rao\nApply on the rash\nReview if it spreads',
+    }),
+    doc({
+      id: 'doc-711',
+      category: 'lab_report',
+      title: 'Thyroid panel',
+      mime: 'application/pdf',
+      file: files.thyroidPdf!,
+      doc_date: addDays(b.today, -75),
+      created_at: b.at(74, '08:45'),
+      profile_id: 'p-1002',
+      ocr_status: 'done',
+      ocr_text: 'TSH 2.1 mIU/L (0.4 - 4.0)\nFree T4 1.2 ng/dL (0.8 - 1.8)',
     }),
   ];
 }

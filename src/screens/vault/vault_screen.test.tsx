@@ -143,7 +143,10 @@ describe('the list', () => {
     expect(screen.getByText('₹2,991')).toBeInTheDocument();
     expect(screen.getAllByText('Readable prescription')).toHaveLength(1);
     expect(screen.getAllByText('Medicines detected')).toHaveLength(1);
-    await vi.waitFor(() => expect(standIn.device.files.namesIn(filesDir)).toHaveLength(8));
+    for (const status of ['Organising…', 'Could not organise', 'Digitised']) {
+      expect(screen.getByText(status)).toBeInTheDocument();
+    }
+    await vi.waitFor(() => expect(standIn.device.files.namesIn(filesDir)).toHaveLength(11));
     const downloads = log().filter((r) => r.path.startsWith('/files/'));
     expect(downloads.every((r) => r.headers['authorization'] === undefined)).toBe(true);
   });
@@ -237,7 +240,7 @@ describe('per-document actions', () => {
   it('offline, opens a saved PDF in the viewer, and refuses an address that is not on the web', async () => {
     open();
     await loaded();
-    await vi.waitFor(() => expect(standIn.device.files.namesIn(filesDir)).toHaveLength(8));
+    await vi.waitFor(() => expect(standIn.device.files.namesIn(filesDir)).toHaveLength(11));
     const saved = (await LocalCache.instance.get('documents:9876543210')) as JsonMap[];
     await LocalCache.instance.put('documents:9876543210', [
       ...saved,
