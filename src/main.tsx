@@ -28,8 +28,13 @@ async function device(): Promise<Platform> {
     appSettings: new FakeAppSettings(),
     fileOpener: new FakeFileOpener(),
   };
-  // Browser tests read the ports (and the fakes' call logs) through this hook.
-  (window as unknown as { __vl: unknown }).__vl = { platform: p };
+  // Browser tests read the ports (and the fakes' call logs) through this hook, and open the vault
+  // there while the hub's ways into it are still to come.
+  const openVault = async (props: { category?: string; upload?: boolean }) => {
+    const { VaultScreen } = await import('./screens/vault/vault_screen');
+    void Nav.push(<VaultScreen {...props} />);
+  };
+  (window as unknown as { __vl: unknown }).__vl = { platform: p, openVault };
   return p;
 }
 

@@ -61,6 +61,8 @@ interface SheetOptions {
   dismissible?: () => boolean;
   /** The id of the sheet's title, which names the sheet (a dialog) for screen readers. */
   titleId?: string;
+  /** The name of a sheet without a title of its own (what it is for), read out as it opens. */
+  label?: string;
 }
 
 export function showModalBottomSheet<T>(
@@ -69,6 +71,7 @@ export function showModalBottomSheet<T>(
 ): Promise<T | undefined> {
   const paper = {
     'aria-labelledby': opts.titleId,
+    'aria-label': opts.label,
     sx: {
       borderTopLeftRadius: 28,
       borderTopRightRadius: 28,
@@ -186,16 +189,29 @@ function DraggableSheet(props: {
   );
 }
 
-/** A modal dialog; while `dismissible` is false it ignores taps outside, Escape and the back step. */
+/**
+ * A modal dialog; while `dismissible` is false it ignores taps outside, Escape and the back step.
+ * `label` names a dialog that has no title of its own; `inset` is its distance from the screen's edges.
+ */
 export function showDialog<T>(
   build: (close: (value?: T) => void) => ReactNode,
-  opts: { dismissible?: Dismissible } = {},
+  opts: { dismissible?: Dismissible; label?: string; inset?: number } = {},
 ): Promise<T | undefined> {
   const dismissible = opts.dismissible ?? true;
+  const paper =
+    opts.inset === undefined
+      ? undefined
+      : { sx: { m: `${opts.inset}px`, maxWidth: `calc(100% - ${2 * opts.inset}px)` } };
   return open<T>(
     dismissible,
     (close, isOpen, content) => (
-      <Dialog open={isOpen} onClose={() => allowed(dismissible) && close()} transitionDuration={duration()}>
+      <Dialog
+        open={isOpen}
+        onClose={() => allowed(dismissible) && close()}
+        transitionDuration={duration()}
+        aria-label={opts.label}
+        slotProps={{ paper }}
+      >
         {content}
       </Dialog>
     ),

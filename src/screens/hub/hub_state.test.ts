@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { Api } from '../../api/api';
 import { MarketplaceHome, ProfileEntry, RecordsBundle, VisitEntry } from '../../api/shapes';
 import type { Json, JsonMap } from '../../lib/json';
+import { snapshot } from '../../lib/nav_store';
 import { Nav } from '../../lib/navigator';
 import { SyncManager } from '../../services/sync_manager';
 import { type StandIn, screensShown, startStandIn } from '../../test_support/stand_in';
@@ -188,6 +189,29 @@ describe('_HubScreenState._load', () => {
     await vi.waitFor(async () => expect(await api.cachedRecordsAll()).toBeDefined());
     expect(hub._bundle).toBeUndefined();
     expect(standIn.requests()).not.toContain('GET /patient-app/profiles');
+  });
+});
+
+describe('_HubScreenState vault routes', () => {
+  /** The props of the top route's screen. */
+  const topProps = () => snapshot().routes.at(-1)?.element.props as Record<string, unknown>;
+
+  it('opens the vault for a category, and after an upload tile reloads whatever the vault returns', async () => {
+    mount();
+    await loaded();
+    const opening = hub._openVault('bill');
+    await vi.waitFor(() => expect(screensShown()).toEqual(['TestRoot', 'VaultScreen']));
+    expect(topProps()).toEqual({ category: 'bill' });
+    Nav.pop();
+    await opening;
+    expect(recordsAsked()).toBe(1);
+
+    const upload = hub._openVaultUpload('insurance');
+    await vi.waitFor(() => expect(screensShown()).toEqual(['TestRoot', 'VaultScreen']));
+    expect(topProps()).toEqual({ category: 'insurance', upload: true });
+    Nav.pop();
+    await upload;
+    expect(recordsAsked()).toBe(2);
   });
 });
 

@@ -10,6 +10,7 @@ import { lookup } from '../../lib/lookup';
 import type { Amount } from '../../lib/money';
 import { initials } from '../../lib/names';
 import { Nav } from '../../lib/navigator';
+import { showSnackBar } from '../../lib/overlays';
 import { ScreenState } from '../../lib/screen_state';
 import { platform, type TimerHandle } from '../../platform/platform';
 import { AppUpdate } from '../../services/app_update';
@@ -267,6 +268,30 @@ export class _HubScreenState extends ScreenState {
 
   _openAnalytics(): void {
     void Nav.push(<LabTrendsScreen />);
+  }
+
+  /** The vault for all documents or one category: the profile page's links and the "vault" notification route. */
+  async _openVault(category?: string): Promise<void> {
+    const VaultScreen = await this._vaultScreen();
+    if (VaultScreen && this.mounted) await Nav.push(<VaultScreen category={category} />);
+  }
+
+  /** An upload tile of the add menu: the vault starts an upload into the category; the hub reloads after it. */
+  async _openVaultUpload(category: string): Promise<void> {
+    const VaultScreen = await this._vaultScreen();
+    if (!VaultScreen || !this.mounted) return;
+    await Nav.push(<VaultScreen category={category} upload />);
+    if (this.mounted) await this._load();
+  }
+
+  /** The vault's code, loaded on first use; a failed load says so and opens nothing. */
+  private async _vaultScreen(): Promise<typeof import('../vault/vault_screen').VaultScreen | undefined> {
+    try {
+      return (await import('../vault/vault_screen')).VaultScreen;
+    } catch (e) {
+      if (this.mounted) showSnackBar(errorText(e));
+      return undefined;
+    }
   }
 
   // Hub notifications, the add menu, the cart and bill payment arrive with their own screens; until

@@ -332,7 +332,7 @@ function DocTile({ doc, state: s }: { doc: JsonMap; state: _VaultScreenState }):
           >
             {title}
           </Typography>
-          <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+          <Typography variant="body2" sx={{ color: 'text.secondary', whiteSpace: 'pre-wrap' }}>
             <Box component="span" sx={{ color: brandText, fontWeight: 600 }}>
               {cat.label}
             </Box>
@@ -369,7 +369,7 @@ function Status(props: { kind: StatusKind; text: string }): ReactElement {
       {Icon ? (
         <Icon sx={{ fontSize: 16 }} />
       ) : (
-        <CircularProgress size={12} thickness={5} sx={{ color: colour }} />
+        <CircularProgress size={12} thickness={5} aria-hidden sx={{ color: 'inherit' }} />
       )}
       <Typography variant="body2" sx={{ fontWeight: 600, color: 'inherit' }}>
         {props.text}

@@ -15,6 +15,7 @@ import { FileCache } from '../../storage/local_cache';
 import { PdfViewScreen, PrescriptionView } from './placeholders';
 import { PrescriptionPage } from './prescription_page';
 import {
+  catOf,
   fileAddress,
   fmtBytes,
   isImage,
@@ -199,7 +200,10 @@ export class _VaultScreenState extends ScreenState {
     if (isImage(doc) && url !== '') {
       const src = local === undefined ? url : await FileViewer.displayUrl(local).catch(() => url);
       if (!this.mounted) return;
-      await showDialog(() => <ImageDialog src={src} text={DocumentEntry.ocrText(doc) ?? ''} />);
+      await showDialog(() => <ImageDialog src={src} text={DocumentEntry.ocrText(doc) ?? ''} />, {
+        label: DocumentEntry.title(doc) ?? 'Document',
+        inset: 12,
+      });
       return;
     }
     if (local !== undefined && isPdf(doc)) {
@@ -219,9 +223,10 @@ export class _VaultScreenState extends ScreenState {
 
   async _docMenu(doc: JsonMap): Promise<void> {
     const entries = menuEntries(doc);
-    const action = await showModalBottomSheet<MenuAction>((close) => (
-      <DocMenuSheet entries={entries} close={close} />
-    ));
+    const action = await showModalBottomSheet<MenuAction>(
+      (close) => <DocMenuSheet entries={entries} close={close} />,
+      { label: DocumentEntry.title(doc) ?? catOf(doc).label },
+    );
     if (action === undefined || !this.mounted) return;
     switch (action) {
       case 'prescription':
@@ -280,6 +285,7 @@ export class _VaultScreenState extends ScreenState {
     if (!this.mounted) return undefined;
     return showModalBottomSheet<string>((close) => <TemplateSheet templates={templates} close={close} />, {
       scrollControlled: true,
+      label: 'Which type of prescription?',
     });
   }
 

@@ -58,7 +58,9 @@ export class VaultUpload {
 
   /** The whole flow; completes when it ends, whatever its outcome. */
   async _startUpload(): Promise<void> {
-    const source = await showModalBottomSheet<UploadSource>((close) => <UploadSourceSheet close={close} />);
+    const source = await showModalBottomSheet<UploadSource>((close) => <UploadSourceSheet close={close} />, {
+      label: 'Add a document',
+    });
     if (source === undefined || !this._mounted) return;
     if (source === 'camera') {
       if (!(await Perms.ensureCamera(this._screen))) return;
@@ -116,7 +118,7 @@ export class VaultUpload {
       (close) => (
         <ReviewSheet initial={initial} recognised={recognised} medicines={medicines} close={close} />
       ),
-      { scrollControlled: true },
+      { scrollControlled: true, label: 'Save document' },
     );
     if (values === undefined || !this._mounted) return;
     await this._doUpload({
@@ -139,7 +141,7 @@ export class VaultUpload {
         closeProgress = () => close();
         return <ProgressDialog />;
       },
-      { dismissible: false },
+      { dismissible: false, label: 'Uploading' },
     );
     try {
       const prescription = args.category === 'prescription';
