@@ -198,10 +198,12 @@ export function showDialog<T>(
   opts: { dismissible?: Dismissible; label?: string; inset?: number } = {},
 ): Promise<T | undefined> {
   const dismissible = opts.dismissible ?? true;
+  // Inset dialogs take the whole width but for the inset.
+  const inset = opts.inset;
   const paper =
-    opts.inset === undefined
+    inset === undefined
       ? undefined
-      : { sx: { m: `${opts.inset}px`, maxWidth: `calc(100% - ${2 * opts.inset}px)` } };
+      : { sx: { m: `${inset}px`, width: `calc(100% - ${2 * inset}px)`, maxWidth: 'none' } };
   return open<T>(
     dismissible,
     (close, isOpen, content) => (

@@ -24,7 +24,7 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import { DocumentEntry } from '../../api/shapes';
 import type { JsonMap } from '../../lib/json';
 import { Nav } from '../../lib/navigator';
@@ -229,8 +229,16 @@ function FilterChips({ state: s }: Props): ReactElement {
     { key: undefined, label: 'All' },
     ..._Cat.map((c) => ({ key: c.key, label: c.label })),
   ];
+  const row = useRef<HTMLDivElement>(null);
+  // The chip a vault opens with may lie beyond the row's right edge: bring it into view.
+  useEffect(() => {
+    row.current
+      ?.querySelector('[aria-pressed="true"]')
+      ?.scrollIntoView?.({ block: 'nearest', inline: 'center' });
+  }, []);
   return (
     <Box
+      ref={row}
       role="toolbar"
       aria-label="Filter documents"
       sx={{ display: 'flex', gap: 1, overflowX: 'auto', mb: 2, mx: -2, px: 2, pb: 0.5 }}

@@ -68,7 +68,7 @@ export function ZoomableImage(props: { src: string; alt: string; onError: () => 
         onError={props.onError}
         sx={{
           display: 'block',
-          maxWidth: '100%',
+          width: '100%',
           maxHeight: '70vh',
           objectFit: 'contain',
           transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`,
