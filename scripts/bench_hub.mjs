@@ -2,21 +2,10 @@
 // against the stand-in, signs the demo phone in, and measures for the demo bundle and for a bundle of
 // 2,000 records: the first render (records answer in hand to hub painted) and rebuilds (a bottom-bar
 // page switch and a hospital-filter change, each from the tap to the next painted frame).
-import { chromium } from '@playwright/test';
-import { chromiumArgs, chromiumMissing, findChromium, phoneContext } from './chromium.mjs';
-import { freePort } from './proc.mjs';
-import { buildTestApp, startStack } from './test_stack.mjs';
+import { fmt, median, runBench, signedInPage } from './bench_stack.mjs';
 
-const outDir = 'dist-bench';
-const demoPhone = '9876543210';
 const rounds = 15;
 const rebuildBudgetMs = 100;
-
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error(chromiumMissing);
-  process.exit(1);
-}
 
 /** 2,000 records over the two hospitals of the demo answer, 400 of each kind. */
 function largeBundle(real) {
@@ -102,42 +91,17 @@ async function timeTaps(page, selectors) {
   );
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const fmt = (ms) => `${ms.toFixed(1)} ms`;
-
-async function measure(browser, apiUrl, webUrl, large) {
-  const context = await browser.newContext(phoneContext);
-  await fetch(`${apiUrl}/__control/reset`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+async function measure(browser, stack, large) {
+  const { context, page } = await signedInPage(browser, stack, {
+    probe,
+    prepare: (page) =>
+      large &&
+      page.route('**/patient-app/records**', async (route) => {
+        if (route.request().method() !== 'GET') return route.continue();
+        const res = await route.fetch();
+        await route.fulfill({ response: res, json: largeBundle(await res.json()) });
+      }),
   });
-  const session = await (
-    await fetch(`${apiUrl}/__control/session`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ phone: demoPhone }),
-    })
-  ).json();
-  const page = await context.newPage();
-  await page.addInitScript(probe);
-  if (large) {
-    await page.route('**/patient-app/records**', async (route) => {
-      if (route.request().method() !== 'GET') return route.continue();
-      const res = await route.fetch();
-      await route.fulfill({ response: res, json: largeBundle(await res.json()) });
-    });
-  }
-  await page.goto(webUrl);
-  await page.waitForFunction(() => '__vl' in window);
-  await page.evaluate(
-    async ([token, phone]) => {
-      await window.__vl.platform.secureStorage.set('vl.token', token);
-      await window.__vl.platform.preferences.set('vl.phone', phone);
-    },
-    [session.token, session.phone],
-  );
-  await page.reload();
-  await page.getByRole('button', { name: 'Arjun' }).click();
   await page.waitForFunction(() => (window.__bench?.paintedAt ?? -1) > 0, undefined, { timeout: 30_000 });
   const first = await page.evaluate(() => window.__bench.paintedAt - window.__bench.recordsAt);
 
@@ -154,46 +118,27 @@ async function measure(browser, apiUrl, webUrl, large) {
   return { first, switches, filters, rows, chipCount };
 }
 
-const apiPort = await freePort();
-const webPort = await freePort();
-const apiUrl = `http://127.0.0.1:${apiPort}`;
-const webUrl = `http://127.0.0.1:${webPort}`;
-await buildTestApp(outDir, apiUrl);
-
-const procs = [];
-let failed = false;
-try {
-  await startStack(outDir, apiPort, webPort, procs);
-
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
-  try {
-    console.log(`\nHub render in Chromium, 412×915 (${rounds} rounds per rebuild kind)\n`);
-    for (const [label, large] of [
-      ['demo bundle', false],
-      ['2,000 records', true],
-    ]) {
-      const r = await measure(browser, apiUrl, webUrl, large);
-      console.log(`${label}:`);
-      console.log(`  first render              ${fmt(r.first)}`);
-      console.log(
-        `  rebuild, page switch      median ${fmt(median(r.switches))}, max ${fmt(Math.max(...r.switches))}`,
-      );
-      console.log(
-        `  rebuild, hospital filter  median ${fmt(median(r.filters))}, max ${fmt(Math.max(...r.filters))}`,
-      );
-      console.log(`  bill rows built on screen ${r.rows} (filter chips: ${r.chipCount})`);
-      if (large && median([...r.switches, ...r.filters]) > rebuildBudgetMs) {
-        console.log(`  OVER BUDGET: a rebuild should stay under ${rebuildBudgetMs} ms`);
-        failed = true;
-      }
+await runBench(async (browser, stack) => {
+  let over = false;
+  console.log(`\nHub render in Chromium, 412×915 (${rounds} rounds per rebuild kind)\n`);
+  for (const [label, large] of [
+    ['demo bundle', false],
+    ['2,000 records', true],
+  ]) {
+    const r = await measure(browser, stack, large);
+    console.log(`${label}:`);
+    console.log(`  first render              ${fmt(r.first)}`);
+    console.log(
+      `  rebuild, page switch      median ${fmt(median(r.switches))}, max ${fmt(Math.max(...r.switches))}`,
+    );
+    console.log(
+      `  rebuild, hospital filter  median ${fmt(median(r.filters))}, max ${fmt(Math.max(...r.filters))}`,
+    );
+    console.log(`  bill rows built on screen ${r.rows} (filter chips: ${r.chipCount})`);
+    if (large && median([...r.switches, ...r.filters]) > rebuildBudgetMs) {
+      console.log(`  OVER BUDGET: a rebuild should stay under ${rebuildBudgetMs} ms`);
+      over = true;
     }
-  } finally {
-    await browser.close();
   }
-} catch (e) {
-  console.error(e instanceof Error ? e.message : e);
-  failed = true;
-} finally {
-  await Promise.all(procs.map((p) => p.stop()));
-}
-process.exit(failed ? 1 : 0);
+  return over;
+});

@@ -6,23 +6,12 @@
 // `--shots DIR` it also saves screenshots of the large list in light and dark.
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { chromiumArgs, chromiumMissing, findChromium, phoneContext } from './chromium.mjs';
-import { freePort } from './proc.mjs';
-import { buildTestApp, startStack } from './test_stack.mjs';
+import { fmt, median, runBench, signedInPage } from './bench_stack.mjs';
 
-const outDir = 'dist-bench';
-const demoPhone = '9876543210';
 const rounds = 10;
 const budgetMs = 100;
 const shotsAt = process.argv.indexOf('--shots');
 const shotsDir = shotsAt > 0 ? process.argv[shotsAt + 1] : undefined;
-
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error(chromiumMissing);
-  process.exit(1);
-}
 
 const categories = ['prescription', 'bill', 'lab_report', 'scan', 'insurance', 'other'];
 const statuses = [undefined, 'done', 'queued', 'processing', 'failed'];
@@ -100,46 +89,21 @@ async function timeFilters(page, names) {
   return out;
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const fmt = (ms) => `${ms.toFixed(1)} ms`;
-
-async function measure(browser, apiUrl, webUrl, large) {
-  const context = await browser.newContext(phoneContext);
-  await fetch(`${apiUrl}/__control/reset`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+async function measure(browser, stack, large) {
+  const { context, page } = await signedInPage(browser, stack, {
+    probe,
+    prepare: (page) =>
+      large &&
+      page.route('**/patient-app/documents**', async (route) => {
+        if (route.request().method() !== 'GET') return route.continue();
+        const res = await route.fetch();
+        const category = new URL(route.request().url()).searchParams.get('category') ?? undefined;
+        await route.fulfill({
+          response: res,
+          json: { documents: largeList((await res.json()).documents, category) },
+        });
+      }),
   });
-  const session = await (
-    await fetch(`${apiUrl}/__control/session`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ phone: demoPhone }),
-    })
-  ).json();
-  const page = await context.newPage();
-  await page.addInitScript(probe);
-  if (large) {
-    await page.route('**/patient-app/documents**', async (route) => {
-      if (route.request().method() !== 'GET') return route.continue();
-      const res = await route.fetch();
-      const category = new URL(route.request().url()).searchParams.get('category') ?? undefined;
-      await route.fulfill({
-        response: res,
-        json: { documents: largeList((await res.json()).documents, category) },
-      });
-    });
-  }
-  await page.goto(webUrl);
-  await page.waitForFunction(() => '__vl' in window);
-  await page.evaluate(
-    async ([token, phone]) => {
-      await window.__vl.platform.secureStorage.set('vl.token', token);
-      await window.__vl.platform.preferences.set('vl.phone', phone);
-    },
-    [session.token, session.phone],
-  );
-  await page.reload();
-  await page.getByRole('button', { name: 'Arjun' }).click();
   await page.getByRole('heading', { name: 'Vireloom' }).waitFor();
   await page.evaluate(() => window.__vl.openVault({}));
   await painted(page);
@@ -159,42 +123,24 @@ async function measure(browser, apiUrl, webUrl, large) {
   return { first, filters, tiles };
 }
 
-const apiPort = await freePort();
-const webPort = await freePort();
-const apiUrl = `http://127.0.0.1:${apiPort}`;
-const webUrl = `http://127.0.0.1:${webPort}`;
-await buildTestApp(outDir, apiUrl);
-
-const procs = [];
-let failed = false;
-try {
-  await startStack(outDir, apiPort, webPort, procs);
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
-  try {
-    console.log(`\nVault render in Chromium, 412×915 (${rounds} filter changes)\n`);
-    for (const [label, large] of [
-      ['demo documents', false],
-      ['1,000 documents', true],
-    ]) {
-      const r = await measure(browser, apiUrl, webUrl, large);
-      console.log(`${label}:`);
-      console.log(`  first render              ${fmt(r.first)}`);
-      console.log(
-        `  filter change             median ${fmt(median(r.filters))}, max ${fmt(Math.max(...r.filters))}`,
-      );
-      console.log(`  document tiles built      ${r.tiles}`);
-      if (large && median(r.filters) > budgetMs) {
-        console.log(`  OVER BUDGET: a filter change should stay under ${budgetMs} ms`);
-        failed = true;
-      }
+await runBench(async (browser, stack) => {
+  let over = false;
+  console.log(`\nVault render in Chromium, 412×915 (${rounds} filter changes)\n`);
+  for (const [label, large] of [
+    ['demo documents', false],
+    ['1,000 documents', true],
+  ]) {
+    const r = await measure(browser, stack, large);
+    console.log(`${label}:`);
+    console.log(`  first render              ${fmt(r.first)}`);
+    console.log(
+      `  filter change             median ${fmt(median(r.filters))}, max ${fmt(Math.max(...r.filters))}`,
+    );
+    console.log(`  document tiles built      ${r.tiles}`);
+    if (large && median(r.filters) > budgetMs) {
+      console.log(`  OVER BUDGET: a filter change should stay under ${budgetMs} ms`);
+      over = true;
     }
-  } finally {
-    await browser.close();
   }
-} catch (e) {
-  console.error(e instanceof Error ? e.message : e);
-  failed = true;
-} finally {
-  await Promise.all(procs.map((p) => p.stop()));
-}
-process.exit(failed ? 1 : 0);
+  return over;
+});

@@ -190,6 +190,28 @@ describe('the list', () => {
     15_000,
   );
 
+  it('skips list items that are not maps and lists an impossible date as undated', async () => {
+    rewrite((p) =>
+      p.endsWith('/documents')
+        ? JSON.stringify({
+            documents: [
+              1,
+              'x',
+              null,
+              [],
+              { id: 'd1', category: 'bill', title: 'Odd date', doc_date: '2025-02-30' },
+            ],
+          })
+        : undefined,
+    );
+    open();
+    await loaded();
+    expect(screen.getByText('Odd date')).toBeInTheDocument();
+    expect(screen.getByText('UNDATED')).toBeInTheDocument();
+    expect(screen.getByText('  ·  2025-02-30', { normalizer: (t) => t })).toBeInTheDocument();
+    expect(screen.getAllByRole('button', { name: /^More for / })).toHaveLength(1);
+  });
+
   it('with nothing saved it shows the failure and "Try again", which loads again', async () => {
     fault({ path: '/patient-app/storage', status: 500, times: 1 });
     open();
@@ -235,6 +257,32 @@ describe('per-document actions', () => {
     expect(screen.getByText('Queued to organise')).toBeInTheDocument();
     const [sent] = requests('POST', '/patient-app/documents/doc-702/structure');
     expect(JSON.parse(sent!.body)).toEqual({ template_key: 'cardiology' });
+  });
+
+  it.each<[string, Fault, string | undefined]>([
+    [
+      'the organising request fails',
+      { path: '/patient-app/documents/doc-702/structure', status: 500 },
+      'Injected fault (500).',
+    ],
+    ['no templates can be had', { path: '/patient-app/prescription-templates', status: 500 }, undefined],
+  ])('organising when %s', async (_, failure, message) => {
+    fault(failure);
+    open();
+    await loaded();
+    click('More for Cough and cold');
+    await clickWhenShown(/^Organise into a readable prescription/);
+    if (message) {
+      await clickWhenShown(/^General prescription/);
+      await screen.findByText(message);
+      expect(screen.queryByText('Queued to organise')).toBeNull();
+      expect(screen.getByText('Medicines detected')).toBeInTheDocument();
+    } else {
+      // Without templates the general one serves, without a sheet.
+      await screen.findByText('Queued to organise');
+      const [sent] = requests('POST', '/patient-app/documents/doc-702/structure');
+      expect(JSON.parse(sent!.body)).toEqual({ template_key: 'general' });
+    }
   });
 
   it('offline, opens a saved PDF in the viewer, and refuses an address that is not on the web', async () => {
@@ -360,6 +408,32 @@ describe('upload', () => {
       'file',
     ]);
     expect(log().filter((r) => r.path.endsWith('/structure'))).toEqual([]);
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      'the server refuses it',
+      () => fault({ path: '/patient-app/documents', method: 'POST', status: 500 }),
+      'Injected fault (500).',
+    ],
+    [
+      'there is no connection',
+      () => {
+        standIn.offline = true;
+      },
+      'Something went wrong. Please try again.',
+    ],
+  ])('when %s the upload says why and the vault keeps its list', async (_, fail, message) => {
+    open();
+    await loaded();
+    await pickPhoto();
+    const listsAsked = requests('GET', '/patient-app/documents').length;
+    fail();
+    click('Save to storage');
+    await screen.findByText(message);
+    expect(requests('GET', '/patient-app/documents')).toHaveLength(listsAsked);
+    expect(screen.getByText('Pharmacy bill')).toBeInTheDocument();
+    expect(screen.queryByText('Saved to your storage')).toBeNull();
   });
 
   it('a picker failure says why and sends nothing', async () => {
