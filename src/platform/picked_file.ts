@@ -57,7 +57,7 @@ export function chooseFile(accept: string): Promise<PickedFile | undefined> {
 }
 
 /** What one pick of a fake picker answers: a file, nothing (backed out) or a failure. */
-export type FakePick = PickedFile | undefined | Error;
+type FakePick = PickedFile | undefined | Error;
 
 /** The common part of the fake pickers: the queued answers, handed out in order; with the queue empty the patient backs out. */
 export class FakePicker extends FakePort {

@@ -9,7 +9,7 @@ import { rupeesGrouped } from '../../lib/money';
 
 export type CatIcon = 'medication' | 'receipt' | 'flask' | 'image' | 'shield' | 'folder';
 
-export interface CatRow {
+interface CatRow {
   readonly key: string;
   readonly label: string;
   readonly icon: CatIcon;
@@ -115,7 +115,7 @@ export function monthLabel(doc: JsonMap): string {
 }
 
 /** "5 Mar 2025", or the text itself when it does not read as a date. */
-export function fmtDate(value: string): string {
+function fmtDate(value: string): string {
   const i = parsed(value);
   return i ? formatDate(i, 'd MMM yyyy') : value;
 }
@@ -141,7 +141,7 @@ export type VaultRow =
   | { kind: 'doc'; doc: JsonMap };
 
 /** A month header before the first document and before each whose month differs from the one before. */
-export function monthSections(docs: readonly JsonMap[]): VaultRow[] {
+function monthSections(docs: readonly JsonMap[]): VaultRow[] {
   const rows: VaultRow[] = [];
   let previous: string | undefined;
   for (const doc of docs) {
@@ -170,7 +170,7 @@ export function groupedDocs(docs: readonly JsonMap[], category: string | undefin
 
 export type StatusKind = 'organising' | 'readable' | 'medicines' | 'failed' | 'digitised';
 
-export interface StatusLine {
+interface StatusLine {
   kind: StatusKind;
   text: string;
 }
@@ -257,7 +257,7 @@ export function fmtBytes(n: number): string {
 
 const plainDecimal = /^(?:\d+\.?\d*|\.\d+)$/;
 
-export const amountFormatMessage = 'Enter the amount as a plain number, such as 1250 or 1250.50.';
+const amountFormatMessage = 'Enter the amount as a plain number, such as 1250 or 1250.50.';
 
 /** The typed amount, read strictly: digits with at most one decimal point, nothing else. */
 export function readAmount(typed: string): number {

@@ -42,7 +42,6 @@ import {
   catOf,
   dateSuffix,
   fileAddress,
-  groupedDocs,
   isImage,
   type StatusKind,
   statusLine,
@@ -123,7 +122,7 @@ function ErrorState({ state: s }: Props): ReactElement {
 }
 
 function VaultList({ state: s }: Props): ReactElement {
-  const rows = groupedDocs(s._docs, s._category);
+  const rows = s._groupedDocs;
   return (
     <PullToRefresh onRefresh={() => void s._load()}>
       <Box data-scroller sx={{ height: '100%', overflowY: 'auto', px: 2, pt: 2, pb: 12 }}>

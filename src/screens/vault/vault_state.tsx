@@ -18,14 +18,16 @@ import {
   catOf,
   fileAddress,
   fmtBytes,
+  groupedDocs,
   isImage,
-  isOrganising,
   isPdf,
   type MenuAction,
   menuEntries,
+  opensPrescription,
   quotaOf,
   usedFrac,
   usedOf,
+  type VaultRow,
   viewable,
 } from './vault_docs';
 import { DeleteDialog, DocMenuSheet, ImageDialog, TemplateSheet, TextDialog } from './vault_sheets';
@@ -74,6 +76,22 @@ export class _VaultScreenState extends ScreenState {
     this._uploadStart = platform().clock.setTimeout(() => {
       if (this.mounted) void this._startUpload();
     }, 0);
+  }
+
+  // ---- readings of one document ----
+
+  static _isPdf(doc: JsonMap): boolean {
+    return isPdf(doc);
+  }
+
+  /** The prescription view's map: the organised one, else one from the detected medicines. */
+  static _viewable(doc: JsonMap): JsonMap | undefined {
+    return viewable(doc);
+  }
+
+  /** The rows of the list: category headers, month headers and tiles, as the filter groups them. */
+  get _groupedDocs(): VaultRow[] {
+    return groupedDocs(this._docs, this._category);
   }
 
   // ---- figures -------------------------------------------------------------------------------
@@ -169,11 +187,11 @@ export class _VaultScreenState extends ScreenState {
   // ---- opening -------------------------------------------------------------------------------
 
   _onTap(doc: JsonMap): Promise<void> {
-    return !isOrganising(doc) && viewable(doc) ? this._openPrescription(doc) : this._openDoc(doc);
+    return opensPrescription(doc) ? this._openPrescription(doc) : this._openDoc(doc);
   }
 
   async _openPrescription(doc: JsonMap): Promise<void> {
-    const rx = viewable(doc);
+    const rx = _VaultScreenState._viewable(doc);
     if (!rx) return;
     const title = DocumentEntry.title(doc) ?? 'Prescription';
     await Nav.push(
@@ -206,7 +224,7 @@ export class _VaultScreenState extends ScreenState {
       });
       return;
     }
-    if (local !== undefined && isPdf(doc)) {
+    if (local !== undefined && _VaultScreenState._isPdf(doc)) {
       await Nav.push(<PdfViewScreen path={local} title={DocumentEntry.title(doc) ?? 'Document'} />);
       return;
     }

@@ -29,7 +29,7 @@ interface Picked {
   readable: boolean;
 }
 
-export interface UploadArgs {
+interface UploadArgs {
   bytes: Uint8Array;
   filename: string;
   category: string;
@@ -41,7 +41,7 @@ export interface UploadArgs {
 }
 
 /** What the flow needs of the vault it runs on. */
-export interface UploadHost {
+interface UploadHost {
   /** Whether the vault is still shown. */
   readonly mounted: boolean;
   /** The vault's filter, which the review sheet starts with. */
