@@ -2,9 +2,8 @@
 // saved list and files when the server cannot be reached, deletion, organising, and uploads read on
 // the phone before anything is sent.
 import { readFile } from 'node:fs/promises';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { apiUrl, type Control, expect, type HookedWindow, test } from './helpers';
+import { apiUrl, type Control, expect, expectAccessible, type HookedWindow, test } from './helpers';
 
 type VaultHook = HookedWindow & {
   __vl: { openVault(props: { category?: string; upload?: boolean }): Promise<void> };
@@ -30,22 +29,9 @@ async function savedFiles(page: Page): Promise<number> {
   );
 }
 
-/**
- * No serious or critical finding. The selected chips' colours (a 16 % brand-teal fill under a teal
- * label) are the vault's own and are left out of the contrast check alone.
- */
-async function expectAccessible(page: Page): Promise<void> {
-  const rest = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const contrast = await new AxeBuilder({ page })
-    .withRules(['color-contrast'])
-    .exclude('.MuiChip-root[aria-pressed="true"]')
-    .exclude('.MuiChip-root[aria-checked="true"]')
-    .analyze();
-  const serious = [...rest.violations, ...contrast.violations].filter(
-    (v) => v.impact === 'serious' || v.impact === 'critical',
-  );
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(', ')}`)).toEqual([]);
-}
+/** The selected chips' colours (a 16 % brand-teal fill under a teal label) are the vault's own. */
+const selectedChips = ['.MuiChip-root[aria-pressed="true"]', '.MuiChip-root[aria-checked="true"]'];
+const expectVaultAccessible = (page: Page) => expectAccessible(page, { contrastExcept: selectedChips });
 
 const fixture = () => readFile(new URL('../src/test_support/fixtures/prescription.png', import.meta.url));
 
@@ -89,9 +75,9 @@ test('lists the demo documents by category and month, loading its code only when
   for (const month of await page.getByRole('heading', { level: 3 }).allTextContents()) {
     expect(month).toMatch(/^[A-Z]{3} \d{4}$/);
   }
-  await expectAccessible(page);
+  await expectVaultAccessible(page);
   await page.emulateMedia({ colorScheme: 'dark', reducedMotion: 'reduce' });
-  await expectAccessible(page);
+  await expectVaultAccessible(page);
 
   await page.getByRole('button', { name: 'Bills', exact: true }).click();
   await expect(page.getByText('Pharmacy bill')).toBeVisible();
@@ -115,7 +101,7 @@ test('with the server unreachable it shows the saved list under the banner and o
   await expect(page.getByText('Knee MRI')).toBeVisible();
   await expect(page.getByText('Pharmacy bill')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Upload' })).toBeEnabled();
-  await expectAccessible(page);
+  await expectVaultAccessible(page);
 
   await page.getByRole('button', { name: /^Knee MRI/ }).click();
   const picture = page.getByRole('dialog').getByRole('img', { name: 'Document' });
@@ -204,7 +190,7 @@ test('a photo is read on the phone, prefills the review and is uploaded', async 
   await expect(
     page.getByText('Text was read on your phone — it never left your device until you save.'),
   ).toBeVisible();
-  await expectAccessible(page);
+  await expectVaultAccessible(page);
 
   await page.getByRole('radio', { name: 'Prescriptions' }).click();
   await expect(page.getByLabel('Amount ₹')).toHaveCount(0);
