@@ -200,7 +200,8 @@ describe('_HubScreenState vault routes', () => {
     mount();
     await loaded();
     const opening = hub._openVault('bill');
-    await vi.waitFor(() => expect(screensShown()).toEqual(['TestRoot', 'VaultScreen']));
+    // The vault's code loads on first use.
+    await vi.waitFor(() => expect(screensShown()).toEqual(['TestRoot', 'VaultScreen']), { timeout: 10_000 });
     expect(topProps()).toEqual({ category: 'bill' });
     Nav.pop();
     await opening;
