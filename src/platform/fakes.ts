@@ -1,4 +1,5 @@
 // A whole fake device for tests: every port records its calls and can be told to fail.
+import { FakeAppLifecycle } from './app_events';
 import { FakeAppInfo } from './app_info';
 import { FakeAppSettings } from './app_settings';
 import { FakeCalendar } from './calendar';
@@ -15,6 +16,7 @@ import { FakeNotifications, FakeTimeZones } from './notifications';
 import { FakePermissions } from './permissions';
 import type { Platform } from './platform';
 import { FakePreferences } from './preferences';
+import { FakeQrScanner } from './qr_scanner';
 import { FakeRazorpay } from './razorpay';
 import { FakeSecureStorage } from './secure_storage';
 import { type FakeTextRecognition, fakeTextRecognition } from './text_recognition';
@@ -39,6 +41,8 @@ export interface FakePlatform extends Platform {
   imagePicker: FakeImagePicker;
   documentPicker: FakeDocumentPicker;
   fileOpener: FakeFileOpener;
+  appLifecycle: FakeAppLifecycle;
+  qrScanner: FakeQrScanner;
 }
 
 export interface FakePlatformOptions {
@@ -68,5 +72,7 @@ export function fakePlatform(opts: FakePlatformOptions = {}): FakePlatform {
     imagePicker: new FakeImagePicker(),
     documentPicker: new FakeDocumentPicker(),
     fileOpener: new FakeFileOpener(),
+    appLifecycle: new FakeAppLifecycle(),
+    qrScanner: new FakeQrScanner(),
   };
 }

@@ -26,6 +26,10 @@ export interface FilesPort {
   readBytes(path: string): Promise<Uint8Array>;
   writeText(path: string, text: string): Promise<void>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Adds to the end of the file, making it when missing. */
+  appendBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** The file's length in bytes. */
+  size(path: string): Promise<number>;
   /** Replaces `to` whole. */
   rename(from: string, to: string): Promise<void>;
   delete(path: string): Promise<void>;
@@ -120,6 +124,15 @@ export const capacitorFiles: FilesPort = {
     dropBlobUrls(path);
     await Filesystem.writeFile({ ...located(path), data: toBase64(bytes) });
   },
+  async appendBytes(path, bytes) {
+    dropBlobUrls(path);
+    await Filesystem.appendFile({ ...located(path), data: toBase64(bytes) });
+  },
+  async size(path) {
+    // The web form's stat counts the stored base64 text, not the bytes.
+    if (!Capacitor.isNativePlatform()) return (await capacitorFiles.readBytes(path)).length;
+    return (await Filesystem.stat(located(path))).size;
+  },
   async rename(from, to) {
     const a = located(from);
     const b = located(to);
@@ -209,6 +222,20 @@ export class FakeFiles extends FakePort implements FilesPort {
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     this._hit('writeBytes', path, bytes);
     this._write(path, bytes.slice());
+  }
+
+  async appendBytes(path: string, bytes: Uint8Array): Promise<void> {
+    this._hit('appendBytes', path, bytes);
+    const before = this.files.get(path) ?? new Uint8Array();
+    const after = new Uint8Array(before.length + bytes.length);
+    after.set(before);
+    after.set(bytes, before.length);
+    this._write(path, after);
+  }
+
+  async size(path: string): Promise<number> {
+    this._hit('size', path);
+    return this._read(path).length;
   }
 
   async rename(from: string, to: string): Promise<void> {

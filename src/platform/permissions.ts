@@ -35,12 +35,32 @@ function supported(kind: 'camera' | 'location'): boolean {
   return kind === 'camera' ? !!navigator.mediaDevices?.getUserMedia : !!navigator.geolocation;
 }
 
-async function ask(kind: 'camera' | 'location'): Promise<void> {
-  if (kind === 'camera') {
-    const stream = await navigator.mediaDevices.getUserMedia({ video: true });
-    for (const track of stream.getTracks()) track.stop();
-    return;
+/** A camera prompt left unanswered this long counts as refused, so no screen waits on it for ever. */
+export const cameraAskLimitMs = 30_000;
+
+const release = (stream: MediaStream): void => {
+  for (const track of stream.getTracks()) track.stop();
+};
+
+async function askCamera(): Promise<void> {
+  const asked = navigator.mediaDevices.getUserMedia({ video: true });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('The camera prompt was not answered')), cameraAskLimitMs);
+  });
+  try {
+    release(await Promise.race([asked, limit]));
+  } catch (e) {
+    // An answer that comes after the limit still opened the camera: close it again.
+    asked.then(release, () => undefined);
+    throw e;
+  } finally {
+    clearTimeout(timer);
   }
+}
+
+async function ask(kind: 'camera' | 'location'): Promise<void> {
+  if (kind === 'camera') return askCamera();
   await new Promise<void>((resolve, reject) => {
     navigator.geolocation.getCurrentPosition(() => resolve(), reject, {
       maximumAge: Number.POSITIVE_INFINITY,

@@ -2,6 +2,7 @@
 // e2e build swap the whole device with one `setPlatform(...)` call. Each port is declared beside its
 // real form and its fake; this file gathers them.
 
+import type { AppLifecyclePort } from './app_events';
 import type { AppInfoPort } from './app_info';
 import type { AppSettingsPort } from './app_settings';
 import type { CalendarPort } from './calendar';
@@ -17,6 +18,7 @@ import type { ImagePickerPort } from './image_picker';
 import type { NotificationsPort, TimeZonePort } from './notifications';
 import type { PermissionsPort } from './permissions';
 import type { PreferencesPort } from './preferences';
+import type { QrScannerPort } from './qr_scanner';
 import type { RazorpayPort } from './razorpay';
 import type { SecureStoragePort } from './secure_storage';
 import type { TextRecognitionPort } from './text_recognition';
@@ -57,6 +59,8 @@ export interface Platform {
   imagePicker: ImagePickerPort;
   documentPicker: DocumentPickerPort;
   fileOpener: FileOpenerPort;
+  appLifecycle: AppLifecyclePort;
+  qrScanner: QrScannerPort;
 }
 
 let current: Platform | null = null;

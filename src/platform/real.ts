@@ -2,6 +2,7 @@
 // APIs) in the browser. What the start needs (storage, http, clock) is here at once; the rest loads
 // on its first call.
 import { Capacitor } from '@capacitor/core';
+import { capacitorAppLifecycle } from './app_events';
 import { realCashfree, realRazorpay } from './checkout_loader';
 import { systemClock } from './clock';
 import { capacitorConnectivity } from './connectivity';
@@ -10,6 +11,7 @@ import { fetchHttp } from './http';
 import { onFirstCall } from './on_first_call';
 import type { Platform } from './platform';
 import { capacitorPreferences } from './preferences';
+import { realQrScanner } from './qr_scanner';
 import { nativeSecureStorage, webSecureStorage } from './secure_storage';
 import { intlTimeZones } from './time_zones';
 
@@ -26,6 +28,8 @@ export function realPlatform(): Platform {
       readBytes: true,
       writeText: true,
       writeBytes: true,
+      appendBytes: true,
+      size: true,
       rename: true,
       delete: true,
       deleteTree: true,
@@ -67,5 +71,9 @@ export function realPlatform(): Platform {
       open: true,
       openUrl: true,
     }),
+    // @capacitor/app is in the first load already (the back button).
+    appLifecycle: capacitorAppLifecycle,
+    // Its camera forms load when a scanner first starts.
+    qrScanner: realQrScanner(),
   };
 }

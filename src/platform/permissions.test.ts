@@ -1,0 +1,37 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cameraAskLimitMs, webPermissions } from './permissions';
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+function browser(getUserMedia: () => Promise<MediaStream>, state: PermissionState = 'prompt') {
+  vi.stubGlobal('navigator', {
+    mediaDevices: { getUserMedia },
+    permissions: { query: async () => ({ state }) },
+  });
+}
+
+describe('webPermissions camera', () => {
+  it('counts a prompt left unanswered as refused once the limit passes, and closes a late camera', async () => {
+    vi.useFakeTimers();
+    const stop = vi.fn();
+    let answer!: (s: MediaStream) => void;
+    browser(() => new Promise<MediaStream>((resolve) => (answer = resolve)));
+    const asked = webPermissions.request('camera');
+    await vi.advanceTimersByTimeAsync(cameraAskLimitMs);
+    expect(await asked).toBe('denied');
+    answer({ getTracks: () => [{ stop }] } as unknown as MediaStream);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stop).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['allowed', async () => ({ getTracks: () => [] }) as unknown as MediaStream, 'prompt', 'granted'],
+    ['refused for good', () => Promise.reject(new Error('NotAllowedError')), 'denied', 'permanentlyDenied'],
+  ] as const)('reads a prompt %s', async (_, gum, state, expected) => {
+    browser(gum, state);
+    expect(await webPermissions.request('camera')).toBe(expected);
+  });
+});
