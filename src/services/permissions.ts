@@ -38,18 +38,33 @@ export class Perms {
     return usable(await Perms._ask('location'));
   }
 
+  /** The state now, without asking. */
+  static status(kind: PermissionKind): Promise<PermissionState> {
+    return platform().permissions.status(kind);
+  }
+
+  /** Shows the system prompt where the platform still allows it; the state afterwards. */
+  static request(kind: PermissionKind): Promise<PermissionState> {
+    return platform().permissions.request(kind);
+  }
+
+  /** Opens the app's page in the system settings, where a refused permission can be allowed. */
+  static openSettings(): void {
+    platform()
+      .appSettings.open()
+      .catch((e: unknown) => console.warn('[perms] open settings failed: ', e));
+  }
+
+  /** Calls `listener` each time the app returns to the foreground, as after a visit to the settings. Returns the unsubscribe. */
+  static onAppResume(listener: () => void): () => void {
+    return platform().appLifecycle.onResume(listener);
+  }
+
   static _denied(_context: PermsContext): void {
     showSnackBar('Camera access is off. Turn it on in Settings so you can scan or take a photo.', {
       // It stays until it is dismissed or its action is pressed.
       durationMs: Number.POSITIVE_INFINITY,
-      action: {
-        label: 'Settings',
-        onPress: () => {
-          platform()
-            .appSettings.open()
-            .catch((e: unknown) => console.warn('[perms] open settings failed: ', e));
-        },
-      },
+      action: { label: 'Settings', onPress: Perms.openSettings },
     });
   }
 }
