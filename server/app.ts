@@ -35,6 +35,18 @@ const shownInline = (mime: string): boolean => {
 };
 
 /** A download under the file's name: plain ASCII in quotes, the exact name in UTF-8 beside it. */
+/** The bytes as a stream of 8 KiB pieces, sent chunked: the answer carries no length. */
+function inPieces(data: Buffer): ReadableStream<Uint8Array> {
+  let at = 0;
+  return new ReadableStream({
+    pull(controller) {
+      if (at >= data.length) return controller.close();
+      controller.enqueue(new Uint8Array(data.subarray(at, at + 8192)));
+      at += 8192;
+    },
+  });
+}
+
 const attachment = (name: string): string => {
   const ascii = name.replace(/[^\x20-\x7e]|["\\]/g, '_');
   const exact = encodeURIComponent(name).replace(
@@ -79,9 +91,9 @@ export function createApp(store: Store, opts: AppOptions = {}): Hono<AppEnv> {
   app.get('/files/:token/:name', (c) => {
     const file = store.world.files.get(c.req.param('token'));
     if (!file) fail(404, 'File not found.', 'not_found');
-    return c.body(new Uint8Array(file.data), 200, {
+    return c.body(file.unsized ? inPieces(file.data) : new Uint8Array(file.data), 200, {
       'Content-Type': file.mime,
-      'Content-Length': String(file.data.length),
+      ...(file.unsized ? {} : { 'Content-Length': String(file.data.length) }),
       'Cache-Control': 'private, max-age=300',
       // Uploads name their own type: never let a browser guess another, or render one as a page.
       'X-Content-Type-Options': 'nosniff',

@@ -151,8 +151,8 @@ export const careRoutes = new Hono<AppEnv>()
       version: r.version,
       version_code: r.version_code,
       changelog: r.changelog,
-      apk_url: fileUrl(w, r.file),
-      size_bytes: w.files.get(r.file)?.data.length ?? 0,
+      apk_url: r.apk_url ?? fileUrl(w, r.file),
+      size_bytes: r.stated_size ?? w.files.get(r.file)?.data.length ?? 0,
       mandatory: r.mandatory,
     });
   });

@@ -1,7 +1,7 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from './app';
-import { DEMO_PHONE, MINOR_PHONE } from './demo';
+import { DEMO_PHONE, DEMO_WEB_LOGIN_CODE, EXPIRED_WEB_LOGIN_CODE, MINOR_PHONE } from './demo';
 import { addDays, istDate } from './kolkata';
 
 let server: RunningServer;
@@ -317,6 +317,85 @@ describe('consent', () => {
     const bundle = (await call('GET', '/patient-app/records?profile=p-1001', { token })).json;
     expect(bundle.hospitals.map((h: { tenant_id: string }) => h.tenant_id)).not.toContain('sunrise-pune');
     expect(bundle.visits.map((v: { tenant_id: string }) => v.tenant_id)).not.toContain('sunrise-pune');
+  });
+});
+
+describe('web logins', () => {
+  const approve = (token: string, code: string) =>
+    call('POST', '/patient-app/web-login/approve', { token, body: { code } });
+  const lookup = (token: string, code: string) =>
+    call('GET', `/patient-app/web-login/lookup?code=${encodeURIComponent(code)}`, { token });
+
+  it('approves a waiting code once, adding a session; a used, expired or unknown code is refused', async () => {
+    const token = await signIn();
+    expect((await lookup(token, DEMO_WEB_LOGIN_CODE)).json).toEqual({
+      valid: true,
+      browser: 'Chrome 131 on Windows 11',
+      browser_ip: '49.36.112.18',
+    });
+    expect((await approve(token, DEMO_WEB_LOGIN_CODE)).status).toBe(200);
+    const sessions = (await call('GET', '/patient-app/web-sessions', { token })).json.sessions;
+    expect(sessions[0]).toMatchObject({ label: 'Chrome 131 on Windows 11', browser_ip: '49.36.112.18' });
+    expect((await lookup(token, DEMO_WEB_LOGIN_CODE)).json).toEqual({ valid: false });
+    for (const code of [DEMO_WEB_LOGIN_CODE, EXPIRED_WEB_LOGIN_CODE, 'VLWL1:never-issued']) {
+      const refused = await approve(token, code);
+      expect(refused.status).toBe(400);
+      expect(refused.json.code).toBe('web_login_invalid');
+    }
+    expect((await lookup(token, EXPIRED_WEB_LOGIN_CODE)).json).toEqual({ valid: false });
+  });
+
+  it('lets a declined code be used no more, and ends a session once', async () => {
+    const token = await signIn();
+    expect(
+      (await call('POST', '/patient-app/web-login/deny', { token, body: { code: DEMO_WEB_LOGIN_CODE } }))
+        .status,
+    ).toBe(200);
+    expect((await approve(token, DEMO_WEB_LOGIN_CODE)).status).toBe(400);
+    const revoke = () => call('POST', '/patient-app/web-sessions/ws-71/revoke', { token });
+    expect((await revoke()).status).toBe(200);
+    expect((await revoke()).status).toBe(404);
+    const ids = (await call('GET', '/patient-app/web-sessions', { token })).json.sessions.map(
+      (w: { id: string }) => w.id,
+    );
+    expect(ids).toEqual(['ws-64']);
+  });
+});
+
+describe('the update package', () => {
+  const latest = async () => (await call('GET', '/app/latest?platform=android&flavor=qa')).json;
+
+  it('is served whole with its length, and stated at its size', async () => {
+    const r = await latest();
+    const res = await fetch(r.apk_url);
+    const body = new Uint8Array(await res.arrayBuffer());
+    expect(res.headers.get('content-length')).toBe(String(body.length));
+    expect(r.size_bytes).toBe(body.length);
+  });
+
+  it.each([
+    ['update_unsized', 200, 0],
+    ['update_wrong_size', 200, 1000],
+    ['update_missing', 404, 0],
+  ] as const)(
+    'under %s answers %i without a length, the stated size off by %i',
+    async (scenario, status, off) => {
+      const whole = (await latest()).size_bytes;
+      await control('POST', '/scenario', { name: scenario });
+      const r = await latest();
+      const res = await fetch(r.apk_url);
+      expect(res.status).toBe(status);
+      if (status === 200) {
+        expect(res.headers.has('content-length')).toBe(false);
+        expect((await res.arrayBuffer()).byteLength).toBe(whole);
+      }
+      expect(r.size_bytes - whole).toBe(off);
+    },
+  );
+
+  it('under update_insecure offers a plain http address', async () => {
+    await control('POST', '/scenario', { name: 'update_insecure' });
+    expect((await latest()).apk_url).toMatch(/^http:\/\/downloads\.vireloom\.example\//);
   });
 });
 

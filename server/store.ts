@@ -2,6 +2,7 @@
 // injected faults and the request log. `reset` brings back the demo world; sessions survive it so a
 // signed-in browser under test keeps working across resets.
 import { buildDemoWorld, DEMO_PHONE } from './demo';
+import { applyReleaseScenario, RELEASE_SCENARIOS, type ReleaseScenario } from './demo/release';
 import { randomToken, sixDigits } from './tokens';
 import { emptyRecords, type World } from './world';
 
@@ -38,6 +39,7 @@ export const SCENARIOS = [
   'consent_required',
   'no_hospitals',
   'server_errors',
+  ...RELEASE_SCENARIOS,
 ] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 
@@ -72,6 +74,10 @@ export class Store {
   loadScenario(name: Scenario): void {
     this.reset();
     this.scenario = name;
+    if ((RELEASE_SCENARIOS as readonly string[]).includes(name)) {
+      applyReleaseScenario(this.world, name as ReleaseScenario);
+      return;
+    }
     const account = this.world.accounts.get(DEMO_PHONE)!;
     if (name === 'empty_account') {
       account.profiles = [];

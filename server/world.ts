@@ -11,6 +11,8 @@ export interface StoredFile {
   name: string;
   mime: string;
   data: Buffer;
+  /** Served in pieces without a Content-Length, as a streaming server would. */
+  unsized?: boolean;
 }
 
 export interface Capabilities {
@@ -247,6 +249,10 @@ export interface Release {
   changelog: string;
   mandatory: boolean;
   file: string; // token of the stored package
+  /** The size the release answer states, when not the package's own. */
+  stated_size?: number;
+  /** The package address the release answer gives, when not the stored package's. */
+  apk_url?: string;
 }
 
 export interface Banner {

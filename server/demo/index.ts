@@ -25,7 +25,7 @@ import { addDemoWebLogins, demoWebSessions } from './web_logins';
 
 export { DEMO_PHONE } from './builder';
 export { MINOR_PHONE } from './minor_account';
-export { DEMO_WEB_LOGIN_CODE } from './web_logins';
+export { DEMO_WEB_LOGIN_CODE, EXPIRED_WEB_LOGIN_CODE } from './web_logins';
 
 /** The family with every part of its records filled in. */
 function familyWithRecords(b: Builder): Profile[] {

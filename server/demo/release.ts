@@ -1,6 +1,36 @@
-// The newer release the update check offers, with a small installer package to download.
+// The newer release the update check offers, with a small installer package to download, and the
+// ways a release can go wrong that the update scenarios load.
 import { makeZip } from '../files';
-import { type Release, storeFile, type World } from '../world';
+import { fileUrl, type Release, storeFile, type World } from '../world';
+
+export const RELEASE_SCENARIOS = [
+  /** The package is sent without a Content-Length. */
+  'update_unsized',
+  /** The release states a size the package does not have (and the package comes without a length). */
+  'update_wrong_size',
+  /** The package address answers 404. */
+  'update_missing',
+  /** The package address is plain http on another host. */
+  'update_insecure',
+] as const;
+export type ReleaseScenario = (typeof RELEASE_SCENARIOS)[number];
+
+export function applyReleaseScenario(world: World, name: ReleaseScenario): void {
+  const r = world.release;
+  const pkg = world.files.get(r.file);
+  if (!pkg) return;
+  if (name === 'update_unsized') pkg.unsized = true;
+  else if (name === 'update_wrong_size') {
+    pkg.unsized = true;
+    r.stated_size = pkg.data.length + 1000;
+  } else if (name === 'update_missing') {
+    r.apk_url = fileUrl(world, r.file);
+    r.stated_size = pkg.data.length;
+    world.files.delete(r.file);
+  } else {
+    r.apk_url = 'http://downloads.vireloom.example/qa/vireloom-qa-1.5.0.apk';
+  }
+}
 
 export function demoRelease(world: World): Release {
   const pkg = makeZip([
