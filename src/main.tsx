@@ -14,27 +14,36 @@ async function device(): Promise<Platform> {
   const real = realPlatform();
   if (import.meta.env.VITE_TEST_BUILD !== '1') return real;
   // Only these: the whole fake device would pull every fake into the first load.
-  const [{ FakeNotifications }, { FakeCalendar }, { FakeAppSettings }, { FakeFileOpener }] =
-    await Promise.all([
-      import('./platform/notifications'),
-      import('./platform/calendar'),
-      import('./platform/app_settings'),
-      import('./platform/file_opener'),
-    ]);
+  const [
+    { FakeNotifications },
+    { FakeCalendar },
+    { FakeAppSettings },
+    { FakeFileOpener },
+    { FakeQrScanner },
+  ] = await Promise.all([
+    import('./platform/notifications'),
+    import('./platform/calendar'),
+    import('./platform/app_settings'),
+    import('./platform/file_opener'),
+    import('./platform/qr_scanner'),
+  ]);
   const p: Platform = {
     ...real,
     notifications: new FakeNotifications(),
     calendar: new FakeCalendar(),
     appSettings: new FakeAppSettings(),
     fileOpener: new FakeFileOpener(),
+    // A headless browser has no code to show its camera: tests hold texts up to the fake instead.
+    qrScanner: new FakeQrScanner(),
   };
   // Browser tests read the ports (and the fakes' call logs) through this hook, and open the vault
-  // there while the hub's ways into it are still to come.
+  // and other screens there while the hub's ways into them are still to come.
   const openVault = async (props: { category?: string; upload?: boolean }) => {
     const { VaultScreen } = await import('./screens/vault/vault_screen');
     void Nav.push(<VaultScreen {...props} />);
   };
-  (window as unknown as { __vl: unknown }).__vl = { platform: p, openVault };
+  const open = async (name: string) => (await import('./screens/test_screens')).openTestScreen(name);
+  (window as unknown as { __vl: unknown }).__vl = { platform: p, openVault, open };
   return p;
 }
 

@@ -15,13 +15,13 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { type ComponentType, type ReactElement, useCallback } from 'react';
 import { Nav } from '../lib/navigator';
-import { showDialog, showModalBottomSheet } from '../lib/overlays';
+import { showDialog, showModalBottomSheet, showSnackBar } from '../lib/overlays';
 import { useScreenState } from '../lib/screen_state';
 import { Perms } from '../services/permissions';
 import { brandText } from '../theme/brand';
 import { BackAppBar } from '../widgets/back_app_bar';
 import { IconTile } from '../widgets/icon_tile';
-import { type _ErrMode, _WebLoginScanScreenState, type ScanDialogs } from './web_login_scan_screen_state';
+import { type _ErrMode, _WebLoginScanScreenState, type ScanView } from './web_login_scan_screen_state';
 
 const white = '#FFFFFF';
 
@@ -64,7 +64,7 @@ function _ApproveSheet(props: { browser: string; browserIp: string; close: (appr
   );
 }
 
-const dialogs: ScanDialogs = {
+const view: ScanView = {
   approve: (browser, browserIp) =>
     showModalBottomSheet<boolean>(
       (close) => <_ApproveSheet browser={browser} browserIp={browserIp} close={close} />,
@@ -83,6 +83,7 @@ const dialogs: ScanDialogs = {
       </>
     ));
   },
+  snack: (message) => showSnackBar(message),
 };
 
 const errorPanels: Record<_ErrMode, { icon: ComponentType<{ sx?: object }>; title: string; text: string }> = {
@@ -216,7 +217,7 @@ function _cameraArea(s: _WebLoginScanScreenState): ReactElement {
 }
 
 export function WebLoginScanScreen(): ReactElement {
-  const s = useScreenState(() => new _WebLoginScanScreenState(dialogs));
+  const s = useScreenState(() => new _WebLoginScanScreenState(view));
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <BackAppBar title="Scan to log in on web" onBack={() => Nav.pop()} />

@@ -5,7 +5,6 @@ import { WebLoginInfo } from '../api/shapes';
 import { errorText } from '../lib/errors';
 import type { JsonMap } from '../lib/json';
 import { Nav } from '../lib/navigator';
-import { showSnackBar } from '../lib/overlays';
 import { ScreenState } from '../lib/screen_state';
 import type { PermissionState } from '../platform/permissions';
 import { Perms } from '../services/permissions';
@@ -18,12 +17,14 @@ export const webLoginPrefix = 'VLWL1:';
 
 const usable = (s: PermissionState): boolean => s === 'granted' || s === 'limited';
 
-/** What the screen asks of its view: the approve sheet and the message dialog. */
-export interface ScanDialogs {
+/** What the screen asks of its view: the approve sheet, the message dialog and snack bars. */
+export interface ScanView {
   /** True when the patient approved; false or none otherwise. */
   approve(browser: string, browserIp: string): Promise<boolean | undefined>;
   /** Resolves when the dialog has closed, in any way. */
   message(title: string, message: string): Promise<void>;
+  /** A 4-second snack bar. */
+  snack(message: string): void;
 }
 
 export class _WebLoginScanScreenState extends ScreenState {
@@ -38,7 +39,7 @@ export class _WebLoginScanScreenState extends ScreenState {
   private _view: HTMLElement | undefined;
   private _stopResume: (() => void) | undefined;
 
-  constructor(private readonly _dialogs: ScanDialogs) {
+  constructor(private readonly _ui: ScanView) {
     super();
   }
 
@@ -132,7 +133,7 @@ export class _WebLoginScanScreenState extends ScreenState {
     const code = texts[0] ?? '';
     if (code === '') return;
     if (!code.startsWith(webLoginPrefix)) {
-      showSnackBar("That doesn't look like a Vireloom web-login code.");
+      this._ui.snack("That doesn't look like a Vireloom web-login code.");
       return;
     }
     this.setState(() => (this._busy = true));
@@ -155,7 +156,7 @@ export class _WebLoginScanScreenState extends ScreenState {
         'This login code is no longer valid. Generate a new one on the web and scan again.',
       );
     }
-    const approved = await this._dialogs.approve(
+    const approved = await this._ui.approve(
       WebLoginInfo.browser(info) ?? 'A browser',
       WebLoginInfo.browserIp(info) ?? '',
     );
@@ -169,7 +170,7 @@ export class _WebLoginScanScreenState extends ScreenState {
       }
       if (!this.mounted) return;
       Nav.pop(true);
-      showSnackBar('Approved — you are now logged in on the web.');
+      this._ui.snack('Approved — you are now logged in on the web.');
       return;
     }
     await api.webLoginDeny(code).catch(() => undefined);
@@ -177,7 +178,7 @@ export class _WebLoginScanScreenState extends ScreenState {
   }
 
   async _resumeAfter(title: string, message: string): Promise<void> {
-    await this._dialogs.message(title, message);
+    await this._ui.message(title, message);
     if (this.mounted) this._resume();
   }
 

@@ -16,15 +16,15 @@ import type { ReactElement } from 'react';
 import { WebSession } from '../api/shapes';
 import type { JsonMap } from '../lib/json';
 import { Nav } from '../lib/navigator';
-import { showDialog } from '../lib/overlays';
+import { showDialog, showSnackBar } from '../lib/overlays';
 import { useScreenState } from '../lib/screen_state';
 import { VlColors } from '../theme/theme';
 import { BackAppBar } from '../widgets/back_app_bar';
 import { IconTile } from '../widgets/icon_tile';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
-import { _WebSessionsScreenState, type SessionsNav } from './web_sessions_screen_state';
+import { _WebSessionsScreenState, type SessionsView } from './web_sessions_screen_state';
 
-const nav: SessionsNav = {
+const view: SessionsView = {
   confirmEnd: (label) =>
     showDialog<boolean>((close) => (
       <>
@@ -44,6 +44,7 @@ const nav: SessionsNav = {
     const { WebLoginScanScreen } = await import('./web_login_scan_screen');
     return Nav.push<boolean>(<WebLoginScanScreen />);
   },
+  snack: (message) => showSnackBar(message),
 };
 
 function SessionCard({ s, session }: { s: _WebSessionsScreenState; session: JsonMap }): ReactElement {
@@ -78,7 +79,7 @@ function EmptyState(): ReactElement {
 }
 
 export function WebSessionsScreen(): ReactElement {
-  const s = useScreenState(() => new _WebSessionsScreenState(nav));
+  const s = useScreenState(() => new _WebSessionsScreenState(view));
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <BackAppBar title="Web sessions" onBack={() => Nav.pop()} />

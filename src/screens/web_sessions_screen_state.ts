@@ -5,15 +5,16 @@ import { WebSession } from '../api/shapes';
 import { formatDate, toLocal } from '../lib/dates';
 import { errorText } from '../lib/errors';
 import type { JsonMap } from '../lib/json';
-import { showSnackBar } from '../lib/overlays';
 import { ScreenState } from '../lib/screen_state';
 
-/** What the screen asks of its view: the end-session question and the scan screen. */
-export interface SessionsNav {
+/** What the screen asks of its view: the end-session question, the scan screen and snack bars. */
+export interface SessionsView {
   /** True when the patient chose "End session". */
   confirmEnd(label: string): Promise<boolean | undefined>;
   /** Opens the scan screen; true when a login was approved there. */
   openScan(): Promise<boolean | undefined>;
+  /** A 4-second snack bar. */
+  snack(message: string): void;
 }
 
 export class _WebSessionsScreenState extends ScreenState {
@@ -21,7 +22,7 @@ export class _WebSessionsScreenState extends ScreenState {
   _error: string | undefined;
   _sessions: JsonMap[] = [];
 
-  constructor(private readonly _nav: SessionsNav) {
+  constructor(private readonly _ui: SessionsView) {
     super();
   }
 
@@ -50,19 +51,19 @@ export class _WebSessionsScreenState extends ScreenState {
   }
 
   async _revoke(session: JsonMap): Promise<void> {
-    if ((await this._nav.confirmEnd(WebSession.label(session) ?? 'This browser')) !== true) return;
+    if ((await this._ui.confirmEnd(WebSession.label(session) ?? 'This browser')) !== true) return;
     try {
       await Api.instance.revokeWebSession(WebSession.id(session) ?? '');
     } catch (e) {
-      if (this.mounted) showSnackBar(`Could not end session: ${errorText(e)}`);
+      if (this.mounted) this._ui.snack(`Could not end session: ${errorText(e)}`);
       return;
     }
     await this._load();
-    if (this.mounted) showSnackBar('Session ended.');
+    if (this.mounted) this._ui.snack('Session ended.');
   }
 
   async _scan(): Promise<void> {
-    const approved = await this._nav.openScan();
+    const approved = await this._ui.openScan();
     if (approved === true && this.mounted) await this._load();
   }
 
