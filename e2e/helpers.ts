@@ -7,6 +7,7 @@
 // Every test starts from a fresh demo world (`control` resets it) and fails on any script error of
 // the page. The signed-in fixtures install Playwright's clock first: time runs as usual until a
 // test moves it (`page.clock.runFor(10_000)` runs the picker's countdown out at once).
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 import type { Fault, LoggedRequest, Scenario } from '../server/store';
 import type { Platform } from '../src/platform/platform';
@@ -93,7 +94,10 @@ export class Control {
 }
 
 /** The page's window in the test build, for `page.evaluate` callbacks that reach a port directly. */
-export type HookedWindow = Window & { __vl: { platform: Platform } };
+export type HookedWindow = Window & { __vl: { platform: Platform; open(screen: string): Promise<void> } };
+
+/** A fake port's log as the test build records it. */
+type Recorded = { calls: { method: string; args: unknown[] }[] };
 
 /** The test build's device ports (`window.__vl`), read and written from the test. */
 export class AppHook {
@@ -116,6 +120,32 @@ export class AppHook {
       (k) => (window as unknown as HookedWindow).__vl.platform.preferences.get(k),
       key,
     );
+  }
+
+  /** Pushes a screen by its name in src/screens/test_screens.tsx. */
+  async open(screen: string): Promise<void> {
+    await this.page.evaluate((name) => (window as unknown as HookedWindow).__vl.open(name), screen);
+  }
+
+  /** The argument lists of one method's calls on a recording fake port ("notifications", "fileOpener", …). */
+  calls(port: keyof Platform, method: string): Promise<unknown[][]> {
+    return this.page.evaluate(
+      ({ port, method }) => {
+        const fake = (window as unknown as HookedWindow).__vl.platform[port] as unknown as Recorded;
+        return fake.calls.filter((c) => c.method === method).map((c) => c.args);
+      },
+      { port, method },
+    );
+  }
+
+  /** Holds a QR code with this text in front of the (fake) scanner. */
+  async showQr(text: string): Promise<void> {
+    await this.page.evaluate((t) => {
+      const scanner = (window as unknown as HookedWindow).__vl.platform.qrScanner as unknown as {
+        show(...texts: string[]): void;
+      };
+      scanner.show(t);
+    }, text);
   }
 
   /** Writes a session into the app's own storage, as an earlier run would have left it. */
@@ -141,6 +171,17 @@ export async function signInWithDemoCode(page: Page): Promise<void> {
   const code = ((await demo.textContent()) ?? '').replace('Demo OTP: ', '');
   await page.getByRole('textbox', { name: 'OTP' }).fill(code);
   await page.getByRole('button', { name: 'Verify & Continue' }).click();
+}
+
+/** Fails on any serious or critical finding of an accessibility scan of the page as it is now. */
+export async function expectAccessible(page: Page, opts: { exceptContrast?: boolean } = {}): Promise<void> {
+  const scan = new AxeBuilder({ page });
+  if (opts.exceptContrast) scan.disableRules(['color-contrast']);
+  const { violations } = await scan.analyze();
+  const serious = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(serious).toEqual([]);
 }
 
 export const pickerHeading = (page: Page) => page.getByRole('heading', { name: "Who's using Vireloom?" });

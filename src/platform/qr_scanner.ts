@@ -129,8 +129,8 @@ export class FakeQrScanner extends FakePort implements QrScannerPort {
     return this._running.size;
   }
 
-  /** Makes every later start fail with this error, until `heal('start')`. */
-  failStart(code: QrScanErrorCode, message = ''): void {
-    this.failOn('start', new QrScanError(code, message));
+  /** Makes the next `times` starts (every later one by default) fail with this error. */
+  failStart(code: QrScanErrorCode, message = '', times = Number.POSITIVE_INFINITY): void {
+    this.failOn('start', new QrScanError(code, message), times);
   }
 }
