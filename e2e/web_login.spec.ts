@@ -143,7 +143,23 @@ test('an expired code, a lookup that fails and an approval that fails each say s
   await expect(page.getByRole('heading', { name: 'Scan to log in on web' })).toBeVisible();
 });
 
-test('a refused camera shows its panel, and allowing it in the settings starts the scanner on return', async ({
+/** Counts the page's camera requests; with `hang`, none of them ever answers. */
+async function watchCamera(page: Page, hang = false): Promise<void> {
+  await page.addInitScript((hang) => {
+    const devices = navigator.mediaDevices;
+    const ask = devices.getUserMedia.bind(devices);
+    const w = window as unknown as { cameraAsks: number };
+    w.cameraAsks = 0;
+    devices.getUserMedia = (c) => {
+      w.cameraAsks++;
+      return hang ? new Promise<MediaStream>(() => {}) : ask(c);
+    };
+  }, hang);
+}
+const cameraAsks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { cameraAsks: number }).cameraAsks);
+
+test('a camera refused for good shows its panel, and allowing it in the settings starts the scanner on return', async ({
   onHub: page,
   app,
 }) => {
@@ -151,7 +167,7 @@ test('a refused camera shows its panel, and allowing it in the settings starts t
   await page.getByRole('button', { name: 'Scan to log in' }).click();
   const panel = page.getByRole('alert');
   await expect(panel.getByText('Camera access is off')).toBeVisible();
-  await expect(panel.getByText(/^perm=\w+ \(prompt exhausted\)$/)).toBeVisible();
+  await expect(panel.getByText('perm=permanentlyDenied', { exact: true })).toBeVisible();
   await expectAccessible(page);
   await panel.getByRole('button', { name: 'Open settings' }).click();
   expect(await app.calls('appSettings', 'open')).toHaveLength(1);
@@ -161,6 +177,32 @@ test('a refused camera shows its panel, and allowing it in the settings starts t
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
   await expect(page.getByRole('img', { name: 'Camera preview' })).toBeVisible();
 });
+
+for (const hang of [false, true]) {
+  test(`a camera prompt ${hang ? 'left unanswered' : 'refused'} counts as refused, and is not shown again`, async ({
+    page,
+    onHub,
+    app,
+  }) => {
+    await watchCamera(page, hang);
+    await page.reload();
+    await onHub.getByRole('button', { name: 'Arjun' }).click();
+    // Not yet asked: the browser may still prompt.
+    await page.context().grantPermissions(['camera']);
+    await page.context().clearPermissions();
+    await openSessions(page, app);
+    await page.getByRole('button', { name: 'Scan to log in' }).click();
+    if (hang) {
+      await expect.poll(() => cameraAsks(page)).toBe(1);
+      await page.clock.runFor(30_000);
+    }
+    const panel = page.getByRole('alert');
+    await expect(panel.getByText('perm=denied (prompt exhausted)', { exact: true })).toBeVisible();
+    await panel.getByRole('button', { name: 'Try again' }).click();
+    await expect(panel.getByText('perm=denied (prompt exhausted)', { exact: true })).toBeVisible();
+    expect(await cameraAsks(page)).toBe(1);
+  });
+}
 
 test('a camera refused for good, a scanner that fails, and a camera taken away between', async ({
   onHub: page,

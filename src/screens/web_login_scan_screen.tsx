@@ -24,6 +24,7 @@ import { IconTile } from '../widgets/icon_tile';
 import { type _ErrMode, _WebLoginScanScreenState, type ScanView } from './web_login_scan_screen_state';
 
 const white = '#FFFFFF';
+const approveTitleId = 'approve-web-login-title';
 
 function _ApproveSheet(props: { browser: string; browserIp: string; close: (approved: boolean) => void }) {
   const who = props.browserIp === '' ? props.browser : `${props.browser} · ${props.browserIp}`;
@@ -33,7 +34,7 @@ function _ApproveSheet(props: { browser: string; browserIp: string; close: (appr
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <IconTile icon={Computer} size={48} radius={12} />
         <Box sx={{ minWidth: 0 }}>
-          <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800 }}>
+          <Typography id={approveTitleId} component="h2" sx={{ fontSize: 20, fontWeight: 800 }}>
             Log in on the web?
           </Typography>
           <Typography sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>{who}</Typography>
@@ -68,7 +69,7 @@ const view: ScanView = {
   approve: (browser, browserIp) =>
     showModalBottomSheet<boolean>(
       (close) => <_ApproveSheet browser={browser} browserIp={browserIp} close={close} />,
-      { scrollControlled: true },
+      { scrollControlled: true, titleId: approveTitleId },
     ),
   message: async (title, message) => {
     await showDialog<void>((close) => (
