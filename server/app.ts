@@ -35,14 +35,18 @@ const shownInline = (mime: string): boolean => {
 };
 
 /** A download under the file's name: plain ASCII in quotes, the exact name in UTF-8 beside it. */
-/** The bytes as a stream of 8 KiB pieces, sent chunked: the answer carries no length. */
+const PIECE_BYTES = 8192;
+const PIECE_GAP_MS = 250;
+
+/** The bytes as a stream of 8 KiB pieces a moment apart, sent chunked: the answer carries no length. */
 function inPieces(data: Buffer): ReadableStream<Uint8Array> {
   let at = 0;
   return new ReadableStream({
-    pull(controller) {
+    async pull(controller) {
+      if (at > 0) await new Promise((r) => setTimeout(r, PIECE_GAP_MS));
       if (at >= data.length) return controller.close();
-      controller.enqueue(new Uint8Array(data.subarray(at, at + 8192)));
-      at += 8192;
+      controller.enqueue(new Uint8Array(data.subarray(at, at + PIECE_BYTES)));
+      at += PIECE_BYTES;
     },
   });
 }

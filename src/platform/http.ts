@@ -150,7 +150,9 @@ export const fetchHttp: HttpPort = {
   async stream(url, headers, signal) {
     let res: Response;
     try {
-      res = await fetch(url, { headers, signal });
+      // The caller keeps what it downloads: a copy in the browser's cache would only be served again
+      // in place of a fresh answer (a retry after a bad download would get the same bad bytes).
+      res = await fetch(url, { headers, signal, cache: 'no-store' });
     } catch (e) {
       throw toHttpError(e, signal);
     }

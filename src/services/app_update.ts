@@ -258,9 +258,13 @@ export class AppUpdate {
   private async _attempt(release: ReleaseInfo, target: string): Promise<{ received: number; total: number }> {
     const { http, files } = platform();
     const res = await http.stream(release.apkUrl);
-    if (res.status >= 400) throw new Error(`Download failed (${res.status})`);
-    const announced = Number.parseInt(res.headers['content-length'] ?? '', 10);
-    const total = Number.isFinite(announced) && announced > 0 ? announced : 0;
+    if (res.status >= 400) {
+      await res.chunks[Symbol.asyncIterator]().return?.();
+      throw new Error(`Download failed (${res.status})`);
+    }
+    // An encoded answer's length counts the encoded bytes, not the package's: it announces nothing.
+    const length = res.headers['content-encoding'] ? Number.NaN : Number(res.headers['content-length']);
+    const total = Number.isInteger(length) && length > 0 ? length : 0;
     const expected = total > 0 ? total : release.sizeBytes;
     await files.writeBytes(target, new Uint8Array());
     let received = 0;
@@ -300,9 +304,9 @@ export class AppUpdate {
       }
     }
     await flush();
-    const length = await files.size(target);
-    if (expected > 0 && length !== expected) {
-      throw new Error(`incomplete (${prettyBytes(length)} of ${prettyBytes(expected)})`);
+    const written = await files.size(target);
+    if (expected > 0 && written !== expected) {
+      throw new Error(`incomplete (${prettyBytes(written)} of ${prettyBytes(expected)})`);
     }
     return { received, total };
   }

@@ -165,6 +165,13 @@ describe('AppUpdate.startDownload', () => {
     expect(device.fileOpener.calls).toEqual([]);
   });
 
+  it('takes an encoded answer’s length for none, checking the stated size instead', async () => {
+    const encoded = { 'content-length': '300', 'content-encoding': 'gzip' };
+    device.http.reply(streamReply(200, [bytes(1000)], encoded));
+    await update.startDownload(release({ size_bytes: 1000 }));
+    expect(update.state.value).toMatchObject({ phase: 'done', total: 0 });
+  });
+
   it('starts afresh after a dropped connection, replacing what the failed attempt wrote', async () => {
     device.http.reply(
       streamReply(200, [bytes(600, 1)], { 'content-length': '1000' }, new HttpError('socket', 'reset')),
