@@ -94,7 +94,9 @@ export class Control {
 }
 
 /** The page's window in the test build, for `page.evaluate` callbacks that reach a port directly. */
-export type HookedWindow = Window & { __vl: { platform: Platform; open(screen: string): Promise<void> } };
+export type HookedWindow = Window & {
+  __vl: { platform: Platform; real: Platform; open(screen: string): Promise<void> };
+};
 
 /** A fake port's log as the test build records it. */
 type Recorded = { calls: { method: string; args: unknown[] }[] };

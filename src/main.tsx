@@ -43,7 +43,8 @@ async function device(): Promise<Platform> {
     void Nav.push(<VaultScreen {...props} />);
   };
   const open = async (name: string) => (await import('./screens/test_screens')).openTestScreen(name);
-  (window as unknown as { __vl: unknown }).__vl = { platform: p, openVault, open };
+  // `real` keeps the browser's own ports, for a test that swaps one back in (the camera scanner).
+  (window as unknown as { __vl: unknown }).__vl = { platform: p, openVault, open, real };
   return p;
 }
 
