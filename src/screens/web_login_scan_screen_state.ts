@@ -10,10 +10,10 @@ import type { PermissionState } from '../platform/permissions';
 import { Perms } from '../services/permissions';
 import { QrScan, QrScanError, type QrScannerController } from '../services/qr_scan';
 
-export type _Perm = 'checking' | 'granted' | 'denied' | 'permanentlyDenied';
+type _Perm = 'checking' | 'granted' | 'denied' | 'permanentlyDenied';
 export type _ErrMode = 'denied' | 'blocked' | 'scannerFailed';
 
-export const webLoginPrefix = 'VLWL1:';
+const webLoginPrefix = 'VLWL1:';
 
 const usable = (s: PermissionState): boolean => s === 'granted' || s === 'limited';
 

@@ -40,7 +40,7 @@ export class ReleaseInfo {
   }
 }
 
-export type DownloadPhase = 'idle' | 'downloading' | 'opening' | 'done' | 'error';
+type DownloadPhase = 'idle' | 'downloading' | 'opening' | 'done' | 'error';
 
 export class DownloadState {
   constructor(

@@ -3,7 +3,7 @@
 import { platform } from '../platform/platform';
 import type { QrDetectListener, QrScannerController } from '../platform/qr_scanner';
 
-export type { QrScanErrorCode, QrScannerController } from '../platform/qr_scanner';
+export type { QrScannerController } from '../platform/qr_scanner';
 export { QrScanError } from '../platform/qr_scanner';
 
 export class QrScan {
