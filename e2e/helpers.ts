@@ -7,7 +7,6 @@
 // Every test starts from a fresh demo world (`control` resets it) and fails on any script error of
 // the page. The signed-in fixtures install Playwright's clock first: time runs as usual until a
 // test moves it (`page.clock.runFor(10_000)` runs the picker's countdown out at once).
-import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 import type { Fault, LoggedRequest, Scenario } from '../server/store';
 import type { Platform } from '../src/platform/platform';
@@ -173,17 +172,6 @@ export async function signInWithDemoCode(page: Page): Promise<void> {
   const code = ((await demo.textContent()) ?? '').replace('Demo OTP: ', '');
   await page.getByRole('textbox', { name: 'OTP' }).fill(code);
   await page.getByRole('button', { name: 'Verify & Continue' }).click();
-}
-
-/** Fails on any serious or critical finding of an accessibility scan of the page as it is now. */
-export async function expectAccessible(page: Page, opts: { exceptContrast?: boolean } = {}): Promise<void> {
-  const scan = new AxeBuilder({ page });
-  if (opts.exceptContrast) scan.disableRules(['color-contrast']);
-  const { violations } = await scan.analyze();
-  const serious = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(serious).toEqual([]);
 }
 
 export const pickerHeading = (page: Page) => page.getByRole('heading', { name: "Who's using Vireloom?" });
