@@ -1,0 +1,410 @@
+// The doctor booking wizard's state: specialty, doctor, visit type, day and slot, then payment and
+// the confirmation. Every answer is kept here as the server sent it; the views read it through the
+// answer shapes.
+import { Api } from '../../api/api';
+import { BookableDoctor, PaymentConfig, SlotsResponse } from '../../api/shapes';
+import { formatDate, parseDateOnly } from '../../lib/dates';
+import type { JsonMap } from '../../lib/json';
+import { type Amount, rupees } from '../../lib/money';
+import { initials } from '../../lib/names';
+import { Nav } from '../../lib/navigator';
+import { showSnackBar } from '../../lib/overlays';
+import { ScreenState } from '../../lib/screen_state';
+import { platform } from '../../platform/platform';
+import { Payments } from '../../services/payment';
+import { Reminders } from '../../services/reminders';
+import {
+  bookedStart,
+  defaultFee,
+  firstOfMonth,
+  type SlotGroupName,
+  slotGroups,
+  slotsIn,
+} from './booking_logic';
+import { CheckoutFlow, type HeldPayment } from './checkout_flow';
+
+export const _Step = { specialty: 0, doctor: 1, datetime: 2, payment: 3, done: 4 } as const;
+export type _Step = (typeof _Step)[keyof typeof _Step];
+
+export type VisitType = 'opd' | 'telemedicine';
+
+export interface BookScreenProps {
+  tenantId: string;
+  hospitalName: string;
+  /** A doctor already chosen (`BookableDoctor`): the wizard starts on the day. */
+  doctor?: JsonMap;
+}
+
+export class _BookScreenState extends ScreenState {
+  readonly tenantId: string;
+  readonly hospitalName: string;
+  /** The doctor the screen was opened with, if any. */
+  readonly doctor: JsonMap | undefined;
+
+  _step: _Step;
+  _slotsLoading = false;
+  _specialties: JsonMap[] = [];
+  _doctors: JsonMap[] = [];
+  _slots: JsonMap[] = [];
+  _unavailable = false;
+  _unavailableReason = '';
+  _specialty = '';
+  _doctor: JsonMap | undefined;
+  _visitType: VisitType = 'opd';
+  _fee: Amount = defaultFee;
+  _payConfig: JsonMap | undefined;
+  _month: Date;
+  _date = '';
+  _time = '';
+  _slotGroup: SlotGroupName = 'Morning';
+  _reason = '';
+
+  readonly _checkout = new CheckoutFlow(
+    {
+      amount: () => this._fee.value,
+      createOrder: () =>
+        Api.instance.createOrder(this.tenantId, this._doctorId, this._date, this._time, this._fee.value),
+      pay: (order) => Payments.pay(this._fee.value, `Consultation — ${this._doctorName}`, order),
+      book: (payment) => this._book(payment),
+      booked: () => this._booked(),
+    },
+    () => this.setState(),
+  );
+
+  private _specialtiesLoading = false;
+  private _doctorsLoading = false;
+  // Only the latest load of each kind is shown: an answer for an earlier choice is dropped.
+  private _doctorsRun = 0;
+  private _slotsRun = 0;
+
+  constructor(props: BookScreenProps) {
+    super();
+    this.tenantId = props.tenantId;
+    this.hospitalName = props.hospitalName;
+    this.doctor = props.doctor;
+    this._doctor = props.doctor;
+    this._step = props.doctor ? _Step.datetime : _Step.specialty;
+    this._month = firstOfMonth(platform().clock.now());
+  }
+
+  override initState(): void {
+    void this._loadSpecialties();
+    void this._loadPayConfig();
+  }
+
+  // ---- derived values --------------------------------------------------------------------------
+
+  /** Specialties or doctors are being fetched. */
+  get _loading(): boolean {
+    return this._specialtiesLoading || this._doctorsLoading;
+  }
+
+  get _busy(): boolean {
+    return this._checkout.busy;
+  }
+
+  get _error(): string | undefined {
+    return this._checkout.error;
+  }
+
+  /** A payment that went through while the booking did not: confirming sends it again. */
+  get _heldPayment(): HeldPayment | undefined {
+    return this._checkout.held;
+  }
+
+  get _doctorId(): string {
+    return BookableDoctor.id(this._doctor) ?? '';
+  }
+
+  get _doctorName(): string {
+    return BookableDoctor.fullName(this._doctor) ?? '';
+  }
+
+  /** The doctor line of the payment summary: "Dr. " in front unless the name begins with "dr"; "—" for none. */
+  _dr(name: string | undefined): string {
+    const n = (name ?? '').trim();
+    if (n === '') return '—';
+    return n.toLowerCase().startsWith('dr') ? n : `Dr. ${n}`;
+  }
+
+  /** The doctor avatars' text. */
+  _initials(name: string | undefined): string {
+    return initials(name ?? '');
+  }
+
+  _slotsIn(from: number, to: number): JsonMap[] {
+    return slotsIn(this._slots, from, to);
+  }
+
+  /** false on the first step, on the day when opened with a doctor, and on the confirmation. */
+  get _canBack(): boolean {
+    if (this._step === _Step.specialty || this._step === _Step.done) return false;
+    return !(this._step === _Step.datetime && this.doctor);
+  }
+
+  /** "dd MMM yyyy" of the chosen day. */
+  get _dateText(): string {
+    const d = parseDateOnly(this._date);
+    return d ? formatDate(d, 'dd MMM yyyy') : this._date;
+  }
+
+  // ---- loads -----------------------------------------------------------------------------------
+
+  async _loadSpecialties(): Promise<void> {
+    this.setState(() => (this._specialtiesLoading = true));
+    let specialties: JsonMap[] = [];
+    try {
+      specialties = await Api.instance.specialties(this.tenantId);
+    } catch {
+      // No specialties: the step offers every doctor instead.
+    }
+    if (this.mounted) {
+      this.setState(() => {
+        this._specialties = specialties;
+        this._specialtiesLoading = false;
+      });
+    }
+  }
+
+  async _loadPayConfig(): Promise<void> {
+    try {
+      const config = await Api.instance.paymentConfig(this.tenantId);
+      if (this.mounted && PaymentConfig.provider(config) !== undefined) {
+        this.setState(() => (this._payConfig = config));
+      }
+    } catch {
+      // No online payment: the counter only.
+    }
+  }
+
+  async _loadDoctors(): Promise<void> {
+    const run = ++this._doctorsRun;
+    this.setState(() => (this._doctorsLoading = true));
+    let doctors: JsonMap[] = [];
+    try {
+      doctors = await Api.instance.bookDoctors(this.tenantId, this._specialty);
+    } catch {
+      // Reads as a specialty without doctors.
+    }
+    if (!this.mounted || run !== this._doctorsRun) return;
+    this.setState(() => {
+      this._doctors = doctors;
+      this._doctorsLoading = false;
+    });
+  }
+
+  async _loadSlots(): Promise<void> {
+    const run = ++this._slotsRun;
+    const current = () => this.mounted && run === this._slotsRun;
+    this.setState(() => {
+      this._slotsLoading = true;
+      this._slots = [];
+      this._unavailable = false;
+    });
+    try {
+      const answer = await Api.instance.slots(this.tenantId, this._doctorId, this._date, this._visitType);
+      if (!current()) return;
+      this.setState(() => {
+        if (!SlotsResponse.isOpen(answer)) {
+          this._unavailable = true;
+          this._unavailableReason = SlotsResponse.reason(answer) ?? 'Not available';
+          return;
+        }
+        this._slots = SlotsResponse.slots(answer);
+        this._fee = SlotsResponse.consultFee(answer) ?? this._fee;
+        this._slotGroup = slotGroups(this._slots)[0]?.name ?? this._slotGroup;
+      });
+    } catch {
+      // Reads as a day without slots.
+    }
+    if (current()) this.setState(() => (this._slotsLoading = false));
+  }
+
+  // ---- choices ---------------------------------------------------------------------------------
+
+  _chooseSpecialty(slug: string): void {
+    this.setState(() => (this._specialty = slug));
+  }
+
+  /** "Skip — show all doctors" and "No specialties listed — show all doctors". */
+  _skip(): Promise<void> {
+    this.setState(() => {
+      this._step = _Step.doctor;
+      this._specialty = '';
+    });
+    return this._loadDoctors();
+  }
+
+  /** "Show all doctors" on a specialty without doctors: the step stays. */
+  _showAllDoctors(): Promise<void> {
+    this.setState(() => (this._specialty = ''));
+    return this._loadDoctors();
+  }
+
+  /** Another doctor drops the day, slot and slots of the one before: they were that doctor's. */
+  _chooseDoctor(doctor: JsonMap): void {
+    this.setState(() => {
+      if (BookableDoctor.id(doctor) !== this._doctorId) {
+        this._date = '';
+        this._time = '';
+        this._slots = [];
+        this._unavailable = false;
+        this._slotsLoading = false;
+        this._slotsRun++;
+      }
+      this._doctor = doctor;
+    });
+  }
+
+  /** Once a day is chosen, its slots load again for the type (they depend on it). */
+  async _setVisitType(type: VisitType): Promise<void> {
+    this.setState(() => {
+      this._visitType = type;
+      if (this._date !== '') this._time = '';
+    });
+    if (this._date !== '') await this._loadSlots();
+  }
+
+  _setMonth(month: Date): void {
+    this.setState(() => (this._month = month));
+  }
+
+  /** A day tap, the chosen day's too: its slots load again. */
+  _chooseDay(date: string): Promise<void> {
+    this.setState(() => {
+      this._date = date;
+      this._time = '';
+    });
+    return this._loadSlots();
+  }
+
+  _chooseTime(time: string): void {
+    this.setState(() => (this._time = time));
+  }
+
+  _setSlotGroup(group: SlotGroupName): void {
+    this.setState(() => (this._slotGroup = group));
+  }
+
+  _setReason(reason: string): void {
+    this.setState(() => (this._reason = reason));
+  }
+
+  // ---- the bottom bar --------------------------------------------------------------------------
+
+  get _mainLabel(): string {
+    if (this._busy) return 'Please wait…';
+    switch (this._step) {
+      case _Step.specialty:
+      case _Step.doctor:
+        return 'Next';
+      case _Step.datetime:
+        return 'Continue';
+      default:
+        return this._payConfig && !this._heldPayment
+          ? `Pay ${rupees(this._fee)} & Confirm`
+          : 'Confirm appointment';
+    }
+  }
+
+  get _mainEnabled(): boolean {
+    switch (this._step) {
+      case _Step.specialty:
+        return this._specialty !== '';
+      case _Step.doctor:
+        return this._doctor !== undefined;
+      case _Step.datetime:
+        return this._date !== '' && this._time !== '' && !this._slotsLoading;
+      case _Step.payment:
+        return !this._busy;
+      default:
+        return false;
+    }
+  }
+
+  /** The main button; completes when what it started has ended. */
+  async _main(): Promise<void> {
+    if (!this._mainEnabled) return;
+    switch (this._step) {
+      case _Step.specialty:
+        this.setState(() => (this._step = _Step.doctor));
+        return this._loadDoctors();
+      case _Step.doctor:
+        this.setState(() => (this._step = _Step.datetime));
+        return;
+      case _Step.datetime:
+        this.setState(() => (this._step = _Step.payment));
+        return;
+      case _Step.payment:
+        return this._payConfig ? this._payAndBook() : this._confirmBooking();
+    }
+  }
+
+  /** One step back; every choice, list, the fee and the red line stay. */
+  _goBack(): void {
+    if (!this._canBack || this._busy) return;
+    this.setState(() => {
+      if (this._step === _Step.doctor) this._step = _Step.specialty;
+      else if (this._step === _Step.datetime) this._step = _Step.doctor;
+      else if (this._step === _Step.payment) this._step = _Step.datetime;
+    });
+  }
+
+  // ---- payment and booking ---------------------------------------------------------------------
+
+  _payAndBook(): Promise<void> {
+    return this._checkout.payAndBook();
+  }
+
+  /** Books without a new payment: "Pay at counter instead", or the main button with no provider. */
+  _confirmBooking(): Promise<void> {
+    return this._checkout.confirm();
+  }
+
+  private async _book(payment: HeldPayment | undefined): Promise<void> {
+    await Api.instance.book(
+      this.tenantId,
+      this._doctorId,
+      this._date,
+      this._time,
+      this._reason.trim(),
+      this._visitType,
+      payment
+        ? {
+            paymentAmount: payment.amount,
+            paymentMethod: payment.method,
+            paymentReference: payment.reference,
+          }
+        : {},
+    );
+  }
+
+  private async _booked(): Promise<void> {
+    const body = `${this._visitType === 'telemedicine' ? 'Video consult' : 'Visit'} at ${this.hospitalName}`;
+    await Reminders.scheduleAppointment(
+      `Appointment: ${this._doctorName}`,
+      body,
+      bookedStart(this._date, this._time),
+    );
+    if (this.mounted) this.setState(() => (this._step = _Step.done));
+  }
+
+  async _addToCalendar(): Promise<void> {
+    try {
+      await Reminders.addToCalendar(
+        `Appointment: ${this._doctorName} · ${this.hospitalName}`,
+        this._reason.trim() || 'Vireloom appointment',
+        bookedStart(this._date, this._time),
+      );
+    } catch {
+      // The calendar did not open: nothing to say.
+      return;
+    }
+    if (this.mounted) showSnackBar('Opening your calendar…');
+  }
+
+  /** "Done": the only way the screen reports a booking. */
+  _done(): void {
+    Nav.pop(true);
+  }
+}

@@ -1,0 +1,119 @@
+// The pay-then-confirm flow of the booking screens: an order, the gateway's checkout, the booking.
+// A payment that succeeded is held until a booking succeeds, so a failed booking is confirmed again
+// with the same payment instead of charging the patient a second time.
+import { PaymentOrder } from '../../api/shapes';
+import { errorText } from '../../lib/errors';
+import type { JsonMap } from '../../lib/json';
+
+/** The outcome of one checkout, as the payment service reports it. */
+export interface CheckoutOutcome {
+  readonly success: boolean;
+  readonly unsupported: boolean;
+  readonly reference?: string;
+  readonly method?: string;
+  readonly message?: string;
+}
+
+/** A payment that went through: what the booking carries as its payment fields. */
+export interface HeldPayment {
+  amount: number;
+  method?: string;
+  reference?: string;
+}
+
+/** What the owning screen does at each step; the flow decides the order and what is shown. */
+export interface CheckoutSteps {
+  /** The amount to pay, at the moment the payment goes through. */
+  amount(): number;
+  createOrder(): Promise<JsonMap>;
+  /** Runs the checkout the order names; never fails. */
+  pay(order: JsonMap): Promise<CheckoutOutcome>;
+  /** Books, with the payment fields when a payment went through. */
+  book(payment: HeldPayment | undefined): Promise<void>;
+  /** After a booking succeeded: the reminder, then the confirmation view. */
+  booked(): Promise<void>;
+}
+
+export const unsupportedGatewayText =
+  'This clinic\'s payment method isn\'t supported in-app yet — use "Pay at counter" to confirm.';
+export const cancelledText = 'Payment cancelled';
+
+export class CheckoutFlow {
+  /** An order, payment or booking runs. */
+  busy = false;
+  /** The red line of the payment step; stays until the next attempt starts. */
+  error: string | undefined;
+  /** The payment that succeeded while no booking has yet. */
+  held: HeldPayment | undefined;
+  // Beside `busy`: a second press before the view has redrawn the disabled button starts nothing.
+  private _running = false;
+
+  constructor(
+    private readonly _steps: CheckoutSteps,
+    private readonly _changed: () => void,
+  ) {}
+
+  /** The main button with online payment: a held payment is confirmed again, else order and pay. */
+  async payAndBook(): Promise<void> {
+    if (this._running) return;
+    if (this.held) return this.confirm();
+    this._running = true;
+    this._begin();
+    try {
+      const order = await this._steps.createOrder();
+      if (PaymentOrder.skipPayment(order)) {
+        await this._book(undefined);
+        return;
+      }
+      const result = await this._steps.pay(order);
+      if (result.success) {
+        this.held = { amount: this._steps.amount(), method: result.method, reference: result.reference };
+        await this._book(this.held);
+        return;
+      }
+      this._fail(result.unsupported ? unsupportedGatewayText : result.message || cancelledText);
+    } catch (e) {
+      this._fail(errorText(e));
+    } finally {
+      this._running = false;
+    }
+  }
+
+  /** Books without a new payment: with the held payment's fields when one is held, else unpaid. */
+  async confirm(): Promise<void> {
+    if (this._running) return;
+    this._running = true;
+    this._begin();
+    try {
+      await this._book(this.held);
+    } finally {
+      this._running = false;
+    }
+  }
+
+  private _begin(): void {
+    this.busy = true;
+    this.error = undefined;
+    this._changed();
+  }
+
+  private _fail(message: string): void {
+    this.busy = false;
+    this.error = message;
+    this._changed();
+  }
+
+  /** A refused booking shows its text; it is not tried again by itself. */
+  private async _book(payment: HeldPayment | undefined): Promise<void> {
+    try {
+      await this._steps.book(payment);
+    } catch (e) {
+      this._fail(errorText(e));
+      return;
+    }
+    this.held = undefined;
+    await this._steps.booked();
+    this.busy = false;
+    this._changed();
+  }
+}
