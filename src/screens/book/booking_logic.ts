@@ -24,6 +24,8 @@ export function addMonths(month: Date, n: number): Date {
 export interface MonthDay {
   /** "yyyy-MM-dd", as the day is sent to the server. */
   date: string;
+  /** Local midnight of the day. */
+  at: Date;
   day: number;
   /** Before today: faded and inert. Today and every later day can be chosen. */
   past: boolean;
@@ -46,6 +48,7 @@ export function monthGrid(month: Date, now: Date): MonthGrid {
     const d = new Date(first.getFullYear(), first.getMonth(), n);
     days.push({
       date: ymd(d),
+      at: d,
       day: n,
       past: d.getTime() < todayMidnight,
       today: d.getTime() === todayMidnight,

@@ -1,0 +1,82 @@
+// Books one doctor appointment at one hospital. Pops true only through "Done" on the confirmation.
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import Videocam from '@mui/icons-material/Videocam';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { ReactElement } from 'react';
+import { Nav } from '../../lib/navigator';
+import { useScreenState } from '../../lib/screen_state';
+import { _BookScreenState, _Step, type BookScreenProps } from './book_state';
+import { DatetimeStep, DoctorStep, PaymentStep, SpecialtyStep } from './book_steps';
+import { BookingDone } from './parts/booking_done';
+import { BookingNavBar } from './parts/booking_nav_bar';
+import { StepBar } from './parts/step_bar';
+
+const stepLabels = ['Specialty', 'Doctor', 'Date', 'Pay'] as const;
+
+export type { BookScreenProps } from './book_state';
+
+export function BookScreen(props: BookScreenProps): ReactElement {
+  const s = useScreenState(() => new _BookScreenState(props));
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton
+            edge="start"
+            aria-label="Back"
+            onClick={() => Nav.pop()}
+            sx={{ mr: 1, width: 48, height: 48 }}
+          >
+            <ArrowBack />
+          </IconButton>
+          <Typography component="h1" sx={{ fontWeight: 700, fontSize: 20 }}>
+            Book Appointment
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      {s._step === _Step.done ? (
+        <Box sx={{ flex: 1, overflowY: 'auto' }}>
+          <BookingDone
+            icon={s._visitType === 'telemedicine' ? <Videocam /> : <CheckCircle />}
+            title="Appointment Booked!"
+            text={`Your appointment with ${s._doctorName} is confirmed for ${s._dateText} at ${s._time}.`}
+            onCalendar={() => void s._addToCalendar()}
+            onDone={() => s._done()}
+          />
+        </Box>
+      ) : (
+        <>
+          <StepBar labels={stepLabels} current={s._step} />
+          <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 3 }}>
+            <StepBody s={s} />
+          </Box>
+          <BookingNavBar
+            onBack={s._canBack ? () => s._goBack() : undefined}
+            busy={s._busy}
+            label={s._mainLabel}
+            enabled={s._mainEnabled}
+            onMain={() => void s._main()}
+          />
+        </>
+      )}
+    </Box>
+  );
+}
+
+function StepBody({ s }: { s: _BookScreenState }): ReactElement {
+  switch (s._step) {
+    case _Step.specialty:
+      return <SpecialtyStep s={s} />;
+    case _Step.doctor:
+      return <DoctorStep s={s} />;
+    case _Step.datetime:
+      return <DatetimeStep s={s} />;
+    default:
+      return <PaymentStep s={s} />;
+  }
+}

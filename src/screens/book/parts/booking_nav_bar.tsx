@@ -1,0 +1,46 @@
+// The bottom bar of the booking steps: an outlined "Back" where one step back is possible, then the
+// main brand-teal button over the rest of the width.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import type { ReactElement } from 'react';
+import { teal } from './tokens';
+
+export interface BookingNavBarProps {
+  /** Shown when one step back is possible; disabled while busy. */
+  onBack?: () => void;
+  busy: boolean;
+  label: string;
+  enabled: boolean;
+  onMain: () => void;
+}
+
+export function BookingNavBar(props: BookingNavBarProps): ReactElement {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        gap: 1.5,
+        px: 2,
+        pt: 1.5,
+        pb: 'calc(12px + env(safe-area-inset-bottom))',
+        borderTop: 1,
+        borderColor: 'divider',
+        bgcolor: 'background.paper',
+      }}
+    >
+      {props.onBack && (
+        <Button variant="outlined" disabled={props.busy} onClick={props.onBack} sx={{ minHeight: 48, px: 3 }}>
+          Back
+        </Button>
+      )}
+      <Button
+        variant="contained"
+        disabled={!props.enabled}
+        onClick={props.onMain}
+        sx={{ flex: 1, minHeight: 48, bgcolor: teal, color: '#FFFFFF', fontWeight: 700 }}
+      >
+        {props.label}
+      </Button>
+    </Box>
+  );
+}
