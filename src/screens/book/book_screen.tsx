@@ -1,20 +1,16 @@
 // Books one doctor appointment at one hospital. Pops true only through "Done" on the confirmation.
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Videocam from '@mui/icons-material/Videocam';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { Nav } from '../../lib/navigator';
 import { useScreenState } from '../../lib/screen_state';
+import { BackAppBar } from '../../widgets/back_app_bar';
+import { BookingDone } from '../../widgets/booking/booking_done';
+import { BookingNavBar } from '../../widgets/booking/booking_nav_bar';
+import { StepBar } from '../../widgets/booking/step_bar';
 import { _BookScreenState, _Step, type BookScreenProps } from './book_state';
 import { DatetimeStep, DoctorStep, PaymentStep, SpecialtyStep } from './book_steps';
-import { BookingDone } from './parts/booking_done';
-import { BookingNavBar } from './parts/booking_nav_bar';
-import { StepBar } from './parts/step_bar';
 
 const stepLabels = ['Specialty', 'Doctor', 'Date', 'Pay'] as const;
 
@@ -24,21 +20,7 @@ export function BookScreen(props: BookScreenProps): ReactElement {
   const s = useScreenState(() => new _BookScreenState(props));
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton
-            edge="start"
-            aria-label="Back"
-            onClick={() => Nav.pop()}
-            sx={{ mr: 1, width: 48, height: 48 }}
-          >
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" sx={{ fontWeight: 700, fontSize: 20 }}>
-            Book Appointment
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title="Book Appointment" onBack={() => Nav.pop()} />
       {s._step === _Step.done ? (
         <Box sx={{ flex: 1, overflowY: 'auto' }}>
           <BookingDone

@@ -1,16 +1,11 @@
 // The booking wizard's state against the stand-in's demo world: the road, its payment outcomes, the
 // held payment, stale answers and each request failing.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Fault, LoggedRequest } from '../../../server/store';
+import { ymd } from '../../lib/dates';
 import type { JsonMap } from '../../lib/json';
-import { FakeNotifications } from '../../platform/notifications';
-import { FakeRazorpay } from '../../platform/razorpay';
 import { Reminders } from '../../services/reminders';
-import {
-  type ApiHarness,
-  nextWorkingDay,
-  type Seen,
-  startHarness,
-} from '../../test_support/api_test_harness';
+import { type StandIn, startStandIn } from '../../test_support/stand_in';
 import { _BookScreenState, _Step, type BookScreenProps } from './book_state';
 
 const sunrise: BookScreenProps = {
@@ -19,22 +14,23 @@ const sunrise: BookScreenProps = {
 };
 const greenleaf: BookScreenProps = { tenantId: 'greenleaf', hospitalName: 'Greenleaf Community Hospital' };
 const kulkarni: JsonMap = { id: 'd-101', full_name: 'Dr. Rohan Kulkarni', designation: 'Cardiology' };
-const day = nextWorkingDay();
 
-let h: ApiHarness;
+let standIn: StandIn;
 let s: _BookScreenState;
+/** Two days after the device's today (a Thursday): a Saturday, when the demo doctors consult. */
+let day: string;
 
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(() => h.close());
 beforeEach(async () => {
-  await h.fresh();
-  h.platform.razorpay = new FakeRazorpay();
-  h.platform.notifications = new FakeNotifications();
+  standIn = await startStandIn();
+  const d = standIn.device.clock.now();
+  d.setDate(d.getDate() + 2);
+  day = ymd(d);
   await Reminders.init();
 });
 afterEach(() => s?.detach());
+
+const fault = (f: Fault) => standIn.store.faults.push(f);
+const razorpay = () => standIn.device.razorpay;
 
 async function open(props: BookScreenProps = sunrise): Promise<_BookScreenState> {
   s = new _BookScreenState(props);
@@ -60,13 +56,13 @@ async function atPayment(props: BookScreenProps = sunrise, doctor: JsonMap = kul
   expect(s._step).toBe(_Step.payment);
 }
 
-const posts = async (suffix: string): Promise<Seen[]> =>
-  (await h.log()).filter((r) => r.method === 'POST' && r.path.endsWith(suffix));
+const posts = (suffix: string): LoggedRequest[] =>
+  standIn.store.log.filter((r) => r.method === 'POST' && r.path.endsWith(suffix));
 
 /** Answers the open Razorpay checkout as the gateway would. */
 async function razorpayAnswers(outcome: 'success' | 'error'): Promise<void> {
-  await vi.waitFor(() => expect(h.platform.razorpay.openings.length).toBeGreaterThan(0));
-  const events = h.platform.razorpay.last!.events;
+  await vi.waitFor(() => expect(razorpay().openings.length).toBeGreaterThan(0));
+  const events = razorpay().last!.events;
   if (outcome === 'success') events.success({ paymentId: 'pay_demo_1' });
   else events.error({ message: 'Card declined' });
 }
@@ -98,13 +94,13 @@ describe('the road', () => {
     await razorpayAnswers('success');
     await paying;
     expect(s._step).toBe(_Step.done);
-    expect(JSON.parse((await posts('/create-order'))[0]!.body)).toEqual({
+    expect(JSON.parse(posts('/create-order')[0]!.body)).toEqual({
       doctor_id: 'd-101',
       date: day,
       start_time: time,
       amount: 800,
     });
-    expect((await posts('/book'))[0]!.body).toBe(
+    expect(posts('/book')[0]!.body).toBe(
       JSON.stringify({
         doctor_id: 'd-101',
         date: day,
@@ -116,7 +112,7 @@ describe('the road', () => {
         payment_reference: 'pay_demo_1',
       }),
     );
-    const [reminder] = [...h.platform.notifications.scheduled.values()];
+    const [reminder] = [...standIn.device.notifications.scheduled.values()];
     expect(reminder?.notice).toMatchObject({
       title: 'Appointment: Dr. Rohan Kulkarni',
       body: 'Visit at Sunrise Multispeciality Hospital',
@@ -145,8 +141,8 @@ describe('the road', () => {
     expect(s._mainLabel).toBe('Confirm appointment');
     await s._main();
     expect(s._step).toBe(_Step.done);
-    expect(await posts('/create-order')).toEqual([]);
-    expect(Object.keys(JSON.parse((await posts('/book'))[0]!.body))).toEqual([
+    expect(posts('/create-order')).toEqual([]);
+    expect(Object.keys(JSON.parse(posts('/book')[0]!.body))).toEqual([
       'doctor_id',
       'date',
       'time',
@@ -159,8 +155,8 @@ describe('the road', () => {
     await atPayment();
     await s._confirmBooking();
     expect(s._step).toBe(_Step.done);
-    expect(JSON.parse((await posts('/book'))[0]!.body)).toMatchObject({ reason: 'Chest pain' });
-    expect(await posts('/create-order')).toEqual([]);
+    expect(JSON.parse(posts('/book')[0]!.body)).toMatchObject({ reason: 'Chest pain' });
+    expect(posts('/create-order')).toEqual([]);
   });
 });
 
@@ -172,18 +168,18 @@ describe('payment outcomes', () => {
     await first;
     expect(s._error).toBe('Card declined');
     expect(s._step).toBe(_Step.payment);
-    expect(await posts('/book')).toEqual([]);
+    expect(posts('/book')).toEqual([]);
     const second = s._main();
-    await vi.waitFor(() => expect(h.platform.razorpay.openings).toHaveLength(2));
-    h.platform.razorpay.last!.events.success({ paymentId: 'pay_2' });
+    await vi.waitFor(() => expect(razorpay().openings).toHaveLength(2));
+    razorpay().last!.events.success({ paymentId: 'pay_2' });
     await second;
-    expect(await posts('/create-order')).toHaveLength(2);
+    expect(posts('/create-order')).toHaveLength(2);
     expect(s._step).toBe(_Step.done);
   });
 
   it('holds a payment whose booking failed and confirms with it: one checkout, one booking', async () => {
     await atPayment();
-    await h.fault({ path: '/patient-app/hospital/sunrise-pune/book', method: 'POST', status: 500, times: 1 });
+    fault({ path: '/patient-app/hospital/sunrise-pune/book', method: 'POST', status: 500, times: 1 });
     const paying = s._main();
     await razorpayAnswers('success');
     await paying;
@@ -191,9 +187,9 @@ describe('payment outcomes', () => {
     expect(s._mainLabel).toBe('Confirm appointment');
     await s._main();
     expect(s._step).toBe(_Step.done);
-    expect(h.platform.razorpay.openings).toHaveLength(1);
-    expect(await posts('/create-order')).toHaveLength(1);
-    const books = (await posts('/book')).map((r) => JSON.parse(r.body));
+    expect(razorpay().openings).toHaveLength(1);
+    expect(posts('/create-order')).toHaveLength(1);
+    const books = posts('/book').map((r) => JSON.parse(r.body));
     expect(books).toHaveLength(2);
     expect(books[1]).toEqual(books[0]);
     expect(books[1]).toMatchObject({ payment_reference: 'pay_demo_1', payment_amount: 800 });
@@ -201,11 +197,11 @@ describe('payment outcomes', () => {
 
   it('a refused order shows the server message', async () => {
     await atPayment();
-    await h.fault({ path: '/patient-app/hospital/sunrise-pune/create-order', status: 500 });
+    fault({ path: '/patient-app/hospital/sunrise-pune/create-order', status: 500 });
     await s._main();
     expect(s._error).toBe('Injected fault (500).');
     expect(s._busy).toBe(false);
-    expect(h.platform.razorpay.openings).toHaveLength(0);
+    expect(razorpay().openings).toHaveLength(0);
   });
 });
 
@@ -213,11 +209,13 @@ describe('answers for an earlier choice', () => {
   it('drops the slots of a day no longer chosen', async () => {
     await open({ ...sunrise, doctor: kulkarni });
     const sunday = new Date(`${day}T00:00:00`);
-    sunday.setDate(sunday.getDate() + ((7 - sunday.getDay()) % 7 || 7));
-    await h.fault({ path: '/patient-app/hospital/sunrise-pune/slots', delayMs: 300, times: 1 });
-    const closed = s._chooseDay(sunday.toISOString().slice(0, 10));
-    const open_ = s._chooseDay(day);
-    await Promise.all([closed, open_]);
+    sunday.setDate(sunday.getDate() + 1);
+    const gate = standIn.hold('/patient-app/hospital/sunrise-pune/slots');
+    const closed = s._chooseDay(ymd(sunday));
+    await gate.arrived;
+    await s._chooseDay(day);
+    gate.release();
+    await closed;
     expect(s._date).toBe(day);
     expect(s._unavailable).toBe(false);
     expect(s._slots.length).toBeGreaterThan(0);
@@ -227,11 +225,14 @@ describe('answers for an earlier choice', () => {
   it('drops the fee and slots of a visit type no longer chosen', async () => {
     await open({ ...sunrise, doctor: kulkarni });
     await s._chooseDay(day);
-    await h.fault({ path: '/patient-app/hospital/sunrise-pune/slots', delayMs: 300, times: 1 });
+    const gate = standIn.hold('/patient-app/hospital/sunrise-pune/slots');
     const tele = s._setVisitType('telemedicine');
-    const opd = s._setVisitType('opd');
-    await Promise.all([tele, opd]);
+    await gate.arrived;
+    await s._setVisitType('opd');
+    gate.release();
+    await tele;
     expect(s._fee).toEqual({ value: 800, real: false });
+    expect(s._slotsLoading).toBe(false);
   });
 
   it('another doctor after going back clears the day, slot and slots', async () => {
@@ -259,7 +260,7 @@ describe('failed loads', () => {
       (st: _BookScreenState) => expect(st._payConfig).toBeUndefined(),
     ],
   ])('%s: silent', async (_, path, check) => {
-    await h.fault({ path: `/patient-app/hospital/sunrise-pune${path}`, status: 500 });
+    fault({ path: `/patient-app/hospital/sunrise-pune${path}`, status: 500 });
     await open();
     await new Promise((r) => setTimeout(r, 50));
     check(s);
@@ -268,13 +269,13 @@ describe('failed loads', () => {
 
   it('doctors and slots read as empty', async () => {
     await open();
-    await h.fault({ path: '/patient-app/hospital/sunrise-pune/book-doctors', status: 500, times: 1 });
+    fault({ path: '/patient-app/hospital/sunrise-pune/book-doctors', status: 500, times: 1 });
     await s._skip();
     expect(s._doctors).toEqual([]);
     await s._showAllDoctors();
     s._chooseDoctor(s._doctors[0]!);
     await s._main();
-    await h.fault({ path: '/patient-app/hospital/sunrise-pune/slots', status: 500, times: 1 });
+    fault({ path: '/patient-app/hospital/sunrise-pune/slots', status: 500, times: 1 });
     await s._chooseDay(day);
     expect([s._slots, s._slotsLoading, s._unavailable]).toEqual([[], false, false]);
   });

@@ -20,8 +20,8 @@ import {
   type SlotGroupName,
   slotGroups,
   slotsIn,
-} from './booking_logic';
-import { CheckoutFlow, type HeldPayment } from './checkout_flow';
+} from '../../widgets/booking/booking_logic';
+import { CheckoutFlow, type HeldPayment } from '../../widgets/booking/checkout_flow';
 
 export const _Step = { specialty: 0, doctor: 1, datetime: 2, payment: 3, done: 4 } as const;
 export type _Step = (typeof _Step)[keyof typeof _Step];

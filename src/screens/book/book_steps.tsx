@@ -16,14 +16,15 @@ import type { ReactElement, ReactNode } from 'react';
 import { BookableDoctor, PaymentConfig, SpecialtyEntry } from '../../api/shapes';
 import { rupees } from '../../lib/money';
 import { platform } from '../../platform/platform';
+import { brandText, brandTint } from '../../theme/brand';
+import { VlColors } from '../../theme/theme';
+import { doctorLegend, doctorSlotLooks } from '../../widgets/booking/booking_logic';
+import { MonthCalendar } from '../../widgets/booking/month_calendar';
+import { PayRow } from '../../widgets/booking/pay_row';
+import { PaymentNote } from '../../widgets/booking/payment_note';
+import { SlotSection } from '../../widgets/booking/slot_section';
+import { TintBand } from '../../widgets/booking/tint_band';
 import type { _BookScreenState, VisitType } from './book_state';
-import { doctorLegend, doctorSlotLooks } from './booking_logic';
-import { MonthCalendar } from './parts/month_calendar';
-import { PayRow } from './parts/pay_row';
-import { PaymentNote } from './parts/payment_note';
-import { SlotSection } from './parts/slot_section';
-import { TintBand } from './parts/tint_band';
-import { brandText, teal, tealTint } from './parts/tokens';
 
 type Props = { s: _BookScreenState };
 
@@ -43,7 +44,7 @@ function Spinner(): ReactElement {
   );
 }
 
-const chosenBorder = (on: boolean) => (on ? `1.5px solid ${teal}` : '1.5px solid #E5E7EB');
+const chosenBorder = (on: boolean) => (on ? `1.5px solid ${VlColors.teal}` : '1.5px solid #E5E7EB');
 
 export function SpecialtyStep({ s }: Props): ReactElement {
   if (s._loading) return <Spinner />;
@@ -73,7 +74,7 @@ export function SpecialtyStep({ s }: Props): ReactElement {
                     gap: 0.75,
                     borderRadius: 3,
                     border: chosenBorder(on),
-                    bgcolor: on ? tealTint(0.1) : 'background.paper',
+                    bgcolor: on ? brandTint(0.1) : 'background.paper',
                     '& svg': { color: brandText(t) },
                   })}
                 >
@@ -112,7 +113,7 @@ function DoctorAvatar({
       sx={{
         width: size,
         height: size,
-        bgcolor: teal,
+        bgcolor: VlColors.teal,
         color: '#FFFFFF',
         fontWeight: 700,
         fontSize: small ? 13 : 16,
@@ -145,7 +146,7 @@ export function DoctorStep({ s }: Props): ReactElement {
               <Card
                 // biome-ignore lint/suspicious/noArrayIndexKey: an id may repeat or be missing.
                 key={`${i}-${BookableDoctor.id(d)}`}
-                sx={{ border: on ? `1.5px solid ${teal}` : undefined }}
+                sx={{ border: on ? `1.5px solid ${VlColors.teal}` : undefined }}
               >
                 <ButtonBase
                   aria-pressed={on}
@@ -192,8 +193,8 @@ function VisitTypeButtons({ s }: Props): ReactElement {
               p: 1.25,
               borderRadius: 3,
               textAlign: 'left',
-              border: on ? `2px solid ${teal}` : '2px solid #E5E7EB',
-              bgcolor: on ? tealTint(0.1) : 'background.paper',
+              border: on ? `2px solid ${VlColors.teal}` : '2px solid #E5E7EB',
+              bgcolor: on ? brandTint(0.1) : 'background.paper',
               '& svg': { color: on ? brandText(t) : 'text.secondary' },
             })}
           >

@@ -2,8 +2,8 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
+import { brandText } from '../../theme/brand';
 import { TintBand } from './tint_band';
-import { brandText } from './tokens';
 
 /** `provider`: the payment configuration's provider, or none without online payment. */
 export function PaymentNote({ provider }: { provider: string | undefined }): ReactElement {

@@ -7,8 +7,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
-import { SlotEntry } from '../../../api/shapes';
-import type { JsonMap } from '../../../lib/json';
+import { SlotEntry } from '../../api/shapes';
+import type { JsonMap } from '../../lib/json';
+import { brandText, brandTint } from '../../theme/brand';
+import { VlColors } from '../../theme/theme';
 import {
   type LegendEntry,
   type SlotGroupName,
@@ -16,10 +18,9 @@ import {
   shownGroup,
   slotGroups,
   slotLook,
-} from '../booking_logic';
+} from './booking_logic';
 import { InfoBlock } from './info_block';
 import { LegendRow } from './legend';
-import { brandText, teal, tealTint } from './tokens';
 
 export interface SlotSectionProps {
   loading: boolean;
@@ -75,7 +76,7 @@ export function SlotSection(props: SlotSectionProps): ReactElement {
                 fontSize: 13,
                 fontWeight: 700,
                 color: on ? '#FFFFFF' : brandText(t),
-                bgcolor: on ? teal : tealTint(0.1),
+                bgcolor: on ? VlColors.teal : brandTint(0.1),
               })}
             >
               {`${g.name} (${g.slots.length})`}

@@ -3,7 +3,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { ReactElement } from 'react';
-import { teal } from './tokens';
 
 export interface BookingNavBarProps {
   /** Shown when one step back is possible; disabled while busy. */
@@ -35,9 +34,10 @@ export function BookingNavBar(props: BookingNavBarProps): ReactElement {
       )}
       <Button
         variant="contained"
+        color="brand"
         disabled={!props.enabled}
         onClick={props.onMain}
-        sx={{ flex: 1, minHeight: 48, bgcolor: teal, color: '#FFFFFF', fontWeight: 700 }}
+        sx={{ flex: 1, minHeight: 48, fontWeight: 700 }}
       >
         {props.label}
       </Button>

@@ -3,7 +3,8 @@ import Check from '@mui/icons-material/Check';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
-import { brandText, teal } from './tokens';
+import { brandText } from '../../theme/brand';
+import { VlColors } from '../../theme/theme';
 
 /** `current`: the index of the current step among `labels`. */
 export function StepBar({ labels, current }: { labels: readonly string[]; current: number }): ReactElement {
@@ -29,7 +30,9 @@ export function StepBar({ labels, current }: { labels: readonly string[]; curren
           sx={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 0.75 }}
         >
           {i > 0 && (
-            <Box sx={{ width: 18, height: 2, mx: 0.5, bgcolor: i - 1 < current ? teal : '#E5E7EB' }} />
+            <Box
+              sx={{ width: 18, height: 2, mx: 0.5, bgcolor: i - 1 < current ? VlColors.teal : '#E5E7EB' }}
+            />
           )}
           <Box
             sx={{
@@ -41,7 +44,7 @@ export function StepBar({ labels, current }: { labels: readonly string[]; curren
               justifyContent: 'center',
               fontSize: 12,
               fontWeight: 700,
-              bgcolor: i <= current ? teal : '#D1D5DB',
+              bgcolor: i <= current ? VlColors.teal : '#D1D5DB',
               color: i <= current ? '#FFFFFF' : '#475569',
             }}
           >

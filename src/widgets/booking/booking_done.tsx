@@ -4,8 +4,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ReactElement, ReactNode } from 'react';
+import { brandText } from '../../theme/brand';
 import { PrimaryButton } from './primary_button';
-import { brandText } from './tokens';
 
 export interface BookingDoneProps {
   icon: ReactNode;

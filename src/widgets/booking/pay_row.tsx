@@ -2,7 +2,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
-import { brandText } from './tokens';
+import { brandText } from '../../theme/brand';
 
 /** `bold`: the total, larger, bold and brand teal. */
 export function PayRow({

@@ -7,9 +7,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
-import { formatDate } from '../../../lib/dates';
-import { addMonths, type MonthDay, monthGrid, weekdayHeads } from '../booking_logic';
-import { brandText, teal } from './tokens';
+import { formatDate } from '../../lib/dates';
+import { brandText } from '../../theme/brand';
+import { VlColors } from '../../theme/theme';
+import { addMonths, type MonthDay, monthGrid, weekdayHeads } from './booking_logic';
 
 export interface MonthCalendarProps {
   /** The first day of the month shown. */
@@ -82,7 +83,7 @@ function DayCell(props: {
         fontSize: 14,
         fontWeight: day.past ? 500 : 600,
         color: chosen ? '#FFFFFF' : day.today ? brandText(t) : 'text.primary',
-        bgcolor: chosen ? teal : 'transparent',
+        bgcolor: chosen ? VlColors.teal : 'transparent',
         border: day.today && !chosen ? `1.4px solid ${brandText(t)}` : '1.4px solid transparent',
         // 26 % of the normal text colour.
         '&.Mui-disabled': { color: 'text.primary', opacity: 0.26 },

@@ -2,7 +2,7 @@
 // its own entries; one drawing serves them all.
 import Box from '@mui/material/Box';
 import type { ReactElement } from 'react';
-import type { LegendEntry } from '../booking_logic';
+import type { LegendEntry } from './booking_logic';
 
 export function _Legend({ colour, label }: LegendEntry): ReactElement {
   return (

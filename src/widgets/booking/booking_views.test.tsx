@@ -4,8 +4,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import type { JsonMap } from '../../../lib/json';
-import { vlTheme } from '../../../theme/theme';
+import type { JsonMap } from '../../lib/json';
+import { vlTheme } from '../../theme/theme';
 import {
   diagnosticLegend,
   diagnosticSlotLooks,
@@ -13,7 +13,7 @@ import {
   doctorSlotLooks,
   pickerLegend,
   pickerSlotLooks,
-} from '../booking_logic';
+} from './booking_logic';
 import { MonthCalendar } from './month_calendar';
 import { SlotSection, type SlotSectionProps } from './slot_section';
 

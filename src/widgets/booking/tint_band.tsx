@@ -1,7 +1,7 @@
 // A light brand-teal band: the doctor line of the day step, the payment note, the tests summary.
 import Box from '@mui/material/Box';
 import type { ReactElement, ReactNode } from 'react';
-import { tealTint } from './tokens';
+import { brandTint } from '../../theme/brand';
 
 export function TintBand({ children }: { children: ReactNode }): ReactElement {
   return (
@@ -13,7 +13,7 @@ export function TintBand({ children }: { children: ReactNode }): ReactElement {
         p: 1.5,
         my: 1.5,
         borderRadius: 3,
-        bgcolor: tealTint(0.1),
+        bgcolor: brandTint(0.1),
       }}
     >
       {children}
