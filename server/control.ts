@@ -6,7 +6,9 @@ import { createMiddleware } from 'hono/factory';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { DEMO_PHONE } from './demo';
 import { type AppEnv, fail, jsonBody, store, str } from './http';
+import { isDate, isTime } from './kolkata';
 import { finishOrganising } from './routes_documents';
+import { slotKey } from './slots';
 import { type Fault, SCENARIOS, type Scenario } from './store';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -133,6 +135,20 @@ export const control = new Hono<AppEnv>()
     return c.json({ ok: true });
   })
   .get('/log', (c) => c.json({ requests: store(c).log }))
+  .get('/checkouts', (c) => c.json({ checkouts: store(c).world.checkouts }))
+  .post('/take-slot', async (c) => {
+    // Another patient books a doctor's slot, as happens between a patient's look and their booking.
+    const b = await jsonBody(c);
+    const [tenant, doctor, date, time] = [b.tenant_id, b.doctor_id, b.date, b.time].map(str);
+    const s = store(c);
+    const d =
+      s.world.doctors.find((x) => x.tenant_id === tenant && x.id === doctor) ??
+      fail(404, 'No such doctor at that hospital.', 'not_found');
+    if (!isDate(date) || !isTime(time))
+      fail(400, 'Give date as yyyy-MM-dd and time as HH:mm.', 'bad_request');
+    s.world.slots.set(slotKey(d, date, time), { status: 'booked' });
+    return c.json({ ok: true });
+  })
   .delete('/log', (c) => {
     store(c).log = [];
     return c.json({ ok: true });

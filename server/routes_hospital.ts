@@ -19,7 +19,17 @@ import {
 import { isDate, isoAt, isTime, istIso } from './kolkata';
 import { diagnosticDay, diagnosticLabel, doctorDay, offers, seatKey, slotKey } from './slots';
 import { pickupCode, randomToken } from './tokens';
-import type { Account, Bill, DiagnosticType, Doctor, Hospital, Json, JsonMap, Profile } from './world';
+import type {
+  Account,
+  Bill,
+  DiagnosticType,
+  Doctor,
+  Hospital,
+  Json,
+  JsonMap,
+  PaidCheckout,
+  Profile,
+} from './world';
 
 const hospitalOf = (c: Ctx): Hospital =>
   store(c).world.hospitals.find((h) => h.tenant_id === c.req.param('tenant')) ?? notFound('Hospital');
@@ -109,6 +119,26 @@ function replay(c: Ctx, kind: string, key: string | undefined): JsonMap | undefi
 function remember(c: Ctx, kind: string, keys: (string | undefined)[], answer: JsonMap): JsonMap {
   for (const key of keys) if (key) store(c).world.replays.set(`${c.get('phone')}|${kind}|${key}`, answer);
   return answer;
+}
+
+/** Keeps what a booking or order was paid with, when it came with payment fields. */
+function recordCheckout(
+  c: Ctx,
+  kind: PaidCheckout['kind'],
+  h: Hospital,
+  bookingId: string,
+  paid: Paid,
+): void {
+  if (Object.keys(paid).length === 0) return;
+  store(c).world.checkouts.push({
+    kind,
+    tenant_id: h.tenant_id,
+    booking_id: bookingId,
+    amount: paid.payment_amount,
+    method: paid.payment_method,
+    reference: paid.payment_reference,
+    at: isoAt(store(c).now()),
+  });
 }
 
 interface PaidRequest {
@@ -306,6 +336,7 @@ export const hospitalRoutes = new Hono<AppEnv>()
       profileId: p.id,
       appointmentId: id,
     });
+    recordCheckout(c, 'consultation', h, id, paid);
     return c.json(
       remember(c, 'consult-payment', [paid.payment_reference], {
         ok: true,
@@ -389,6 +420,7 @@ export const hospitalRoutes = new Hono<AppEnv>()
       ok: true,
       booking: { id, type, date, time, tests: tests.map((t) => t.id), total: moneyText(total) },
     };
+    recordCheckout(c, 'diagnostics', h, id, request.paid);
     return c.json(rememberPaid(c, 'diagnostics', request, answer));
   })
   .get('/:tenant/pharmacy/catalog', (c) => {
@@ -425,6 +457,7 @@ export const hospitalRoutes = new Hono<AppEnv>()
       paid: paid.payment_reference !== undefined,
       fulfillment_type: 'pickup',
     };
+    recordCheckout(c, 'pharmacy', h, String(sale.sale_no), paid);
     return c.json(rememberPaid(c, 'pharmacy', request, { ok: true, sale }));
   })
   .post('/:tenant/bill/:bill/create-order', (c) => {

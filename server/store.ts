@@ -40,6 +40,7 @@ export const SCENARIOS = [
   'no_hospitals',
   'server_errors',
   ...RELEASE_SCENARIOS,
+  'counter_only',
 ] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 
@@ -98,6 +99,8 @@ export class Store {
         p.records = emptyRecords();
       }
       for (const [key, hold] of this.world.slots) if (hold.phone === DEMO_PHONE) this.world.slots.delete(key);
+    } else if (name === 'counter_only') {
+      for (const h of this.world.hospitals) h.payment = null;
     }
   }
 

@@ -270,6 +270,18 @@ export interface SlotHold {
   appointmentId?: string;
 }
 
+/** A booking or order that came with an online payment: what it was paid with. */
+export interface PaidCheckout {
+  kind: 'consultation' | 'diagnostics' | 'pharmacy';
+  tenant_id: string;
+  /** The appointment, diagnostic booking or sale it paid for. */
+  booking_id: string;
+  amount?: number;
+  method?: string;
+  reference?: string;
+  at: string;
+}
+
 export interface World {
   /** Base of absolute file addresses, e.g. "http://127.0.0.1:8787". */
   publicUrl: string;
@@ -286,6 +298,8 @@ export interface World {
   diagnosticSeats: Map<string, number>;
   /** Answers already given to keyed or paid requests, by "phone|kind|key". */
   replays: Map<string, JsonMap>;
+  /** Every booking or order made with a payment, oldest first. */
+  checkouts: PaidCheckout[];
   /** Seeded-pattern origin: the date the demo was built for. */
   seededFrom: string;
   seq: number;

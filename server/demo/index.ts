@@ -57,6 +57,7 @@ export function buildDemoWorld(now: number, publicUrl: string): World {
     slots: new Map(),
     diagnosticSeats: new Map(),
     replays: new Map(),
+    checkouts: [],
     seededFrom: istDate(now),
     seq: 10000,
   };

@@ -63,6 +63,10 @@ interface SheetOptions {
   titleId?: string;
   /** The name of a sheet without a title of its own (what it is for), read out as it opens. */
   label?: string;
+  /** No surface of its own: the content draws its panel on a transparent background. */
+  transparent?: boolean;
+  /** The opacity of the black barrier behind the sheet, in place of the usual dimming. */
+  barrierOpacity?: number;
 }
 
 export function showModalBottomSheet<T>(
@@ -78,9 +82,14 @@ export function showModalBottomSheet<T>(
       maxWidth: 640,
       mx: 'auto',
       maxHeight: opts.scrollControlled || opts.draggable ? '100%' : '56.25%',
+      ...(opts.transparent && { bgcolor: 'transparent', boxShadow: 'none', borderRadius: 0 }),
     },
   };
   const dismissible = opts.dismissible ?? true;
+  const backdrop =
+    opts.barrierOpacity === undefined
+      ? undefined
+      : { sx: { bgcolor: `rgba(0, 0, 0, ${opts.barrierOpacity})` } };
   return open<T>(
     dismissible,
     (close, isOpen, content) => {
@@ -112,7 +121,7 @@ export function showModalBottomSheet<T>(
           disableSwipeToOpen
           disableDiscovery
           transitionDuration={duration()}
-          slotProps={{ paper }}
+          slotProps={{ paper, backdrop }}
         >
           {content}
         </SwipeableDrawer>

@@ -19,6 +19,8 @@ import { LabelledRow } from '../../widgets/labelled_row';
 import { SectionTitle } from '../../widgets/section_title';
 import { type ChipTone, StatusChip } from '../../widgets/status_chip';
 import { LabTrendsScreen } from '../lab_trends_screen';
+import { AddMenuRoutes } from './add_menu_routes';
+import type { DiagnosticKind } from './add_menu_sheet';
 
 /** The Add button's turn: forward while the add menu is open, back when it closes. */
 class _FabController {
@@ -294,8 +296,7 @@ export class _HubScreenState extends ScreenState {
     }
   }
 
-  // Hub notifications, the add menu, the cart and bill payment arrive with their own screens; until
-  // then these change nothing.
+  // Hub notifications and bill payment arrive with their own screens; until then these change nothing.
   async _loadDismissed(): Promise<void> {}
 
   get _visibleNotes(): JsonMap[] {
@@ -306,9 +307,37 @@ export class _HubScreenState extends ScreenState {
 
   async _openNotifications(): Promise<void> {}
 
-  async _openCart(): Promise<void> {}
+  // ---- the add menu and the screens it opens (Add button, home page, cart button) ---------------
 
-  async _openAddMenu(): Promise<void> {}
+  readonly _routes = new AddMenuRoutes(this);
+
+  _openAddMenu(): Promise<void> {
+    return this._routes.openAddMenu();
+  }
+
+  _pickHospital(): Promise<JsonMap | 'discover' | undefined> {
+    return this._routes.pickHospital();
+  }
+
+  _openBooking(): Promise<void> {
+    return this._routes.openBooking();
+  }
+
+  _openBookDiagnostic(kind: DiagnosticKind): Promise<void> {
+    return this._routes.openBookDiagnostic(kind);
+  }
+
+  _openPharmacy(): Promise<void> {
+    return this._routes.openPharmacy();
+  }
+
+  _openCart(): Promise<void> {
+    return this._routes.openCart();
+  }
+
+  _openDiscover(): Promise<void> {
+    return this._routes.openDiscover();
+  }
 
   /** `due` is the amount shown on the button, already rounded to paise. */
   async _payBill(_bill: JsonMap, _due: Amount): Promise<void> {}
