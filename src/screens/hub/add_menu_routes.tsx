@@ -83,9 +83,10 @@ export class AddMenuRoutes {
       await this.openDiscover();
       return undefined;
     }
-    return showModalBottomSheet<JsonMap | 'discover'>((close) => (
-      <HospitalPicker hospitals={hospitals} onPick={close} />
-    ));
+    return showModalBottomSheet<JsonMap | 'discover'>(
+      (close) => <HospitalPicker hospitals={hospitals} onPick={close} />,
+      { titleId: pickerTitleId },
+    );
   }
 
   async openBooking(): Promise<void> {
@@ -183,6 +184,8 @@ export class AddMenuRoutes {
   }
 }
 
+const pickerTitleId = 'hospital-picker-title';
+
 function HospitalPicker(props: {
   hospitals: JsonMap[];
   onPick: (choice: JsonMap | 'discover') => void;
@@ -197,7 +200,7 @@ function HospitalPicker(props: {
   } as const;
   return (
     <Box sx={{ pt: 2.5, pb: 'calc(12px + env(safe-area-inset-bottom))' }}>
-      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, px: 2.5, mb: 1 }}>
+      <Typography id={pickerTitleId} component="h2" sx={{ fontSize: 16, fontWeight: 700, px: 2.5, mb: 1 }}>
         Book at which hospital?
       </Typography>
       {props.hospitals.map((h, i) => (

@@ -53,6 +53,17 @@ const _UpCat: readonly { category: UploadCategory; label: string; icon: Icon }[]
   { category: 'other', label: 'Others', icon: Folder },
 ];
 
+const titleId = 'add-menu-title';
+/** Read by screen readers, not drawn. */
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
 /** The entrance's length. */
 const entranceMs = 480;
 
@@ -96,7 +107,7 @@ export async function showAddMenu(callbacks: AddMenuCallbacks): Promise<void> {
         />
       );
     },
-    { scrollControlled: true, transparent: true, barrierOpacity: 0.45 },
+    { scrollControlled: true, transparent: true, barrierOpacity: 0.45, titleId },
   );
 }
 
@@ -141,6 +152,10 @@ function _AddMenuSheet(props: AddMenuCallbacks): ReactElement {
       }}
     >
       <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'grey.400', mx: 'auto', mb: 2 }} />
+      {/* Names the sheet for screen readers; the tiles say the rest. */}
+      <Typography id={titleId} component="h2" sx={visuallyHidden}>
+        Add
+      </Typography>
       <ButtonBase
         onClick={props.onQuickAppointment}
         sx={{

@@ -76,7 +76,7 @@ export function SlotSection(props: SlotSectionProps): ReactElement {
                 fontSize: 13,
                 fontWeight: 700,
                 color: on ? '#FFFFFF' : brandText(t),
-                bgcolor: on ? VlColors.teal : brandTint(0.1),
+                bgcolor: on ? VlColors.teal : brandTint(0.06),
               })}
             >
               {`${g.name} (${g.slots.length})`}
