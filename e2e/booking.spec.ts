@@ -5,23 +5,10 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { LoggedRequest } from '../server/store';
 import type { PaidCheckout } from '../server/world';
+import { formatDate } from '../src/lib/dates';
 import { apiUrl, type Control, chooseProfile, expect, type HookedWindow, hubTitle, test } from './helpers';
 
 const sunrise = 'Sunrise Multispeciality Hospital';
-const months = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 /** Two days ahead in India, skipping a Sunday (the demo doctors' day off), as "yyyy-MM-dd". */
 function bookingDay(): { date: string; label: string; nextMonth: boolean } {
@@ -32,7 +19,7 @@ function bookingDay(): { date: string; label: string; nextMonth: boolean } {
   const date = d.toISOString().slice(0, 10);
   return {
     date,
-    label: `${d.getUTCDate()} ${months[d.getUTCMonth()]} ${d.getUTCFullYear()}`,
+    label: formatDate(new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()), 'd MMMM yyyy'),
     nextMonth: d.getUTCMonth() !== today.getUTCMonth(),
   };
 }

@@ -22,3 +22,8 @@ const [red, green, blue] = [1, 3, 5].map((i) => Number.parseInt(VlColors.teal.sl
 export function brandTint(opacity: number): string {
   return `rgba(${red}, ${green}, ${blue}, ${opacity})`;
 }
+
+/** The light grey of unchosen tiles' borders and of connectors; on a dark page the scheme's quiet outline. */
+export function quietLine(t: Theme): string {
+  return t.palette.mode === 'dark' ? t.scheme.outlineVariant : '#E5E7EB';
+}

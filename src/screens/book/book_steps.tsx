@@ -10,13 +10,14 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
+import type { Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ReactElement, ReactNode } from 'react';
 import { BookableDoctor, PaymentConfig, SpecialtyEntry } from '../../api/shapes';
 import { rupees } from '../../lib/money';
 import { platform } from '../../platform/platform';
-import { brandText, brandTint } from '../../theme/brand';
+import { brandText, brandTint, quietLine } from '../../theme/brand';
 import { VlColors } from '../../theme/theme';
 import { doctorLegend, doctorSlotLooks } from '../../widgets/booking/booking_logic';
 import { MonthCalendar } from '../../widgets/booking/month_calendar';
@@ -44,7 +45,7 @@ function Spinner(): ReactElement {
   );
 }
 
-const chosenBorder = (on: boolean) => (on ? `1.5px solid ${VlColors.teal}` : '1.5px solid #E5E7EB');
+const chosenBorder = (t: Theme, on: boolean) => `1.5px solid ${on ? VlColors.teal : quietLine(t)}`;
 
 export function SpecialtyStep({ s }: Props): ReactElement {
   if (s._loading) return <Spinner />;
@@ -69,18 +70,26 @@ export function SpecialtyStep({ s }: Props): ReactElement {
                   sx={(t) => ({
                     width: 104,
                     minHeight: 88,
-                    p: 1,
+                    px: 0.5,
+                    py: 1,
                     flexDirection: 'column',
                     gap: 0.75,
                     borderRadius: 3,
-                    border: chosenBorder(on),
+                    border: chosenBorder(t, on),
                     bgcolor: on ? brandTint(0.1) : 'background.paper',
                     '& svg': { color: brandText(t) },
                   })}
                 >
                   <MedicalServices />
                   <Typography
-                    sx={{ fontSize: 12, fontWeight: 600, textAlign: 'center', overflowWrap: 'anywhere' }}
+                    lang="en"
+                    sx={{
+                      fontSize: 12,
+                      fontWeight: 600,
+                      textAlign: 'center',
+                      hyphens: 'auto',
+                      overflowWrap: 'break-word',
+                    }}
                   >
                     {SpecialtyEntry.name(sp) ?? ''}
                   </Typography>
@@ -193,7 +202,7 @@ function VisitTypeButtons({ s }: Props): ReactElement {
               p: 1.25,
               borderRadius: 3,
               textAlign: 'left',
-              border: on ? `2px solid ${VlColors.teal}` : '2px solid #E5E7EB',
+              border: `2px solid ${on ? VlColors.teal : quietLine(t)}`,
               bgcolor: on ? brandTint(0.1) : 'background.paper',
               '& svg': { color: on ? brandText(t) : 'text.secondary' },
             })}

@@ -3,7 +3,7 @@ import Check from '@mui/icons-material/Check';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
-import { brandText } from '../../theme/brand';
+import { brandText, quietLine } from '../../theme/brand';
 import { VlColors } from '../../theme/theme';
 
 /** `current`: the index of the current step among `labels`. */
@@ -31,7 +31,12 @@ export function StepBar({ labels, current }: { labels: readonly string[]; curren
         >
           {i > 0 && (
             <Box
-              sx={{ width: 18, height: 2, mx: 0.5, bgcolor: i - 1 < current ? VlColors.teal : '#E5E7EB' }}
+              sx={(t) => ({
+                width: 18,
+                height: 2,
+                mx: 0.5,
+                bgcolor: i - 1 < current ? VlColors.teal : quietLine(t),
+              })}
             />
           )}
           <Box
