@@ -4,9 +4,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { LoggedRequest } from '../server/store';
-import type { PaidCheckout } from '../server/world';
 import { formatDate } from '../src/lib/dates';
-import { apiUrl, type Control, chooseProfile, expect, type HookedWindow, hubTitle, test } from './helpers';
+import { type Control, chooseProfile, expect, type HookedWindow, hubTitle, test } from './helpers';
 
 const sunrise = 'Sunrise Multispeciality Hospital';
 
@@ -73,13 +72,6 @@ async function payInSandbox(page: Page, outcome: 'Pay' | 'Fail' | 'Cancel'): Pro
 }
 
 const bodyOf = (r: LoggedRequest | undefined) => JSON.parse(r?.body ?? 'null');
-
-async function checkouts(): Promise<PaidCheckout[]> {
-  const res = await fetch(`${apiUrl}/__control/checkouts`, {
-    headers: { 'Content-Type': 'application/json' },
-  });
-  return ((await res.json()) as { checkouts: PaidCheckout[] }).checkouts;
-}
 
 /** The reminders the test build's notification fake holds, as {title, body, at}. */
 function reminders(page: Page): Promise<{ title: string; body: string; at: string }[]> {
@@ -234,11 +226,7 @@ test("a slot taken meanwhile shows the server's message; the day's slots, tapped
 }) => {
   await openWizard(page);
   await toPayment(page);
-  await fetch(`${apiUrl}/__control/take-slot`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ tenant_id: 'sunrise-pune', doctor_id: 'd-101', date: day.date, time: '09:00' }),
-  });
+  await control.takeSlot({ tenant_id: 'sunrise-pune', doctor_id: 'd-101', date: day.date, time: '09:00' });
   await next(page, 'Pay ₹800 & Confirm').click();
   await expect(page.getByRole('alert')).toHaveText('That slot was just taken. Please pick another time.');
   await expect(checkout(page)).toHaveCount(0);
@@ -276,7 +264,7 @@ test('a booking that fails after the payment is confirmed with the same payment:
   expect(await control.requests('POST', '/create-order')).toHaveLength(1);
   const [first, second] = (await bookings(control)).map(bodyOf);
   expect(second).toEqual(first);
-  const paid = await checkouts();
+  const paid = await control.checkouts();
   expect(paid).toHaveLength(1);
   expect(paid[0]).toMatchObject({ kind: 'consultation', amount: 800, reference: first.payment_reference });
 });

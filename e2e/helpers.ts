@@ -9,6 +9,7 @@
 // test moves it (`page.clock.runFor(10_000)` runs the picker's countdown out at once).
 import { test as base, expect, type Page } from '@playwright/test';
 import type { Fault, LoggedRequest, Scenario } from '../server/store';
+import type { PaidCheckout } from '../server/world';
 import type { Platform } from '../src/platform/platform';
 import { SessionKeys } from '../src/storage/keys';
 
@@ -84,6 +85,16 @@ export class Control {
   /** Every one-time code issued so far runs out, as after its five minutes. */
   async expireCodes(): Promise<void> {
     await this.call('POST', '/expire-codes');
+  }
+
+  /** Every booking or order made with a payment, with what it was paid with. */
+  async checkouts(): Promise<PaidCheckout[]> {
+    return (await this.call<{ checkouts: PaidCheckout[] }>('GET', '/checkouts')).checkouts;
+  }
+
+  /** Another patient books a doctor's slot. */
+  async takeSlot(slot: { tenant_id: string; doctor_id: string; date: string; time: string }): Promise<void> {
+    await this.call('POST', '/take-slot', slot);
   }
 
   /** A session for an existing account, without a code. */
