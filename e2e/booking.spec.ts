@@ -117,6 +117,7 @@ test('the whole road: add menu, hospital, specialty, doctor, day, slot, payment,
   await expect(page.getByText('Booked', { exact: true })).toBeVisible();
   await expectAccessible(page);
   await page.getByRole('button', { name: '09:00', exact: true }).click();
+  await expectAccessible(page);
   await next(page, 'Continue').click();
 
   await expect(page.getByText('₹800', { exact: true })).toBeVisible();
