@@ -18,10 +18,10 @@ import {
   defaultFee,
   firstOfMonth,
   type SlotGroupName,
-  slotGroups,
   slotsIn,
 } from '../../widgets/booking/booking_logic';
 import { CheckoutFlow, type HeldPayment } from '../../widgets/booking/checkout_flow';
+import { DaySlots } from '../../widgets/booking/day_slots';
 
 export const _Step = { specialty: 0, doctor: 1, datetime: 2, payment: 3, done: 4 } as const;
 export type _Step = (typeof _Step)[keyof typeof _Step];
@@ -42,12 +42,8 @@ export class _BookScreenState extends ScreenState {
   readonly doctor: JsonMap | undefined;
 
   _step: _Step;
-  _slotsLoading = false;
   _specialties: JsonMap[] = [];
   _doctors: JsonMap[] = [];
-  _slots: JsonMap[] = [];
-  _unavailable = false;
-  _unavailableReason = '';
   _specialty = '';
   _doctor: JsonMap | undefined;
   _visitType: VisitType = 'opd';
@@ -56,8 +52,12 @@ export class _BookScreenState extends ScreenState {
   _month: Date;
   _date = '';
   _time = '';
-  _slotGroup: SlotGroupName = 'Morning';
   _reason = '';
+  /** The chosen day's slots. */
+  readonly _day = new DaySlots(
+    () => this.setState(),
+    () => this.mounted,
+  );
 
   readonly _checkout = new CheckoutFlow(
     {
@@ -75,7 +75,6 @@ export class _BookScreenState extends ScreenState {
   private _doctorsLoading = false;
   // Only the latest load of each kind is shown: an answer for an earlier choice is dropped.
   private _doctorsRun = 0;
-  private _slotsRun = 0;
 
   constructor(props: BookScreenProps) {
     super();
@@ -97,6 +96,26 @@ export class _BookScreenState extends ScreenState {
   /** Specialties or doctors are being fetched. */
   get _loading(): boolean {
     return this._specialtiesLoading || this._doctorsLoading;
+  }
+
+  get _slots(): JsonMap[] {
+    return this._day.slots;
+  }
+
+  get _slotsLoading(): boolean {
+    return this._day.loading;
+  }
+
+  get _unavailable(): boolean {
+    return this._day.unavailable;
+  }
+
+  get _unavailableReason(): string {
+    return this._day.unavailableReason;
+  }
+
+  get _slotGroup(): SlotGroupName {
+    return this._day.group;
   }
 
   get _busy(): boolean {
@@ -193,31 +212,13 @@ export class _BookScreenState extends ScreenState {
     });
   }
 
-  async _loadSlots(): Promise<void> {
-    const run = ++this._slotsRun;
-    const current = () => this.mounted && run === this._slotsRun;
-    this.setState(() => {
-      this._slotsLoading = true;
-      this._slots = [];
-      this._unavailable = false;
-    });
-    try {
-      const answer = await Api.instance.slots(this.tenantId, this._doctorId, this._date, this._visitType);
-      if (!current()) return;
-      this.setState(() => {
-        if (!SlotsResponse.isOpen(answer)) {
-          this._unavailable = true;
-          this._unavailableReason = SlotsResponse.reason(answer) ?? 'Not available';
-          return;
-        }
-        this._slots = SlotsResponse.slots(answer);
-        this._fee = SlotsResponse.consultFee(answer) ?? this._fee;
-        this._slotGroup = slotGroups(this._slots)[0]?.name ?? this._slotGroup;
-      });
-    } catch {
-      // Reads as a day without slots.
-    }
-    if (current()) this.setState(() => (this._slotsLoading = false));
+  /** The fee follows every answer that names a parsable one; it is never reset. */
+  _loadSlots(): Promise<void> {
+    const [doctorId, date, type] = [this._doctorId, this._date, this._visitType];
+    return this._day.load(
+      () => Api.instance.slots(this.tenantId, doctorId, date, type),
+      (answer) => (this._fee = SlotsResponse.consultFee(answer) ?? this._fee),
+    );
   }
 
   // ---- choices ---------------------------------------------------------------------------------
@@ -247,10 +248,7 @@ export class _BookScreenState extends ScreenState {
       if (BookableDoctor.id(doctor) !== this._doctorId) {
         this._date = '';
         this._time = '';
-        this._slots = [];
-        this._unavailable = false;
-        this._slotsLoading = false;
-        this._slotsRun++;
+        this._day.clear();
       }
       this._doctor = doctor;
     });
@@ -283,7 +281,7 @@ export class _BookScreenState extends ScreenState {
   }
 
   _setSlotGroup(group: SlotGroupName): void {
-    this.setState(() => (this._slotGroup = group));
+    this._day.setGroup(group);
   }
 
   _setReason(reason: string): void {
