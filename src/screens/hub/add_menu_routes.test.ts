@@ -34,7 +34,8 @@ async function pick(choice: JsonMap | 'discover'): Promise<void> {
 
 /** The top screen, once it is `name`, pops with `result`. */
 async function popWhenShown(name: string, result?: boolean): Promise<void> {
-  await vi.waitFor(() => expect(screensShown().at(-1)).toBe(name));
+  // The booking screen's code loads on first use, which may take a moment.
+  await vi.waitFor(() => expect(screensShown().at(-1)).toBe(name), { timeout: 5000 });
   Nav.pop(result);
 }
 
