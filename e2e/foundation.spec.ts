@@ -52,9 +52,10 @@ for (const [session, chunk, next] of [
     await expect(page.getByTestId('splash')).toBeVisible();
     await page.clock.runFor(1 + 350);
     await expect(page.getByTestId('splash')).toHaveCount(0);
-    // What the next screen loads on its own first use may come now.
-    await page.unrouteAll();
+    // What the next screen loads on its own first use may come now: the held scripts go on first,
+    // since unrouting settles any route still held and continuing it then would throw.
     for (const route of held) await route.continue();
+    await page.unrouteAll();
     await expect(next(page)).toBeVisible();
   });
 }
