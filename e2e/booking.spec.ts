@@ -1,11 +1,18 @@
 // Booking a doctor from the hub's add menu against the stand-in with the sandbox checkout: the whole
 // road, the counter, a hospital without online payment, failed and cancelled payments, a slot taken
 // meanwhile, a booking that fails after the payment went through, and every request failing.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { LoggedRequest } from '../server/store';
 import { formatDate } from '../src/lib/dates';
-import { type Control, chooseProfile, expect, type HookedWindow, hubTitle, test } from './helpers';
+import {
+  type Control,
+  chooseProfile,
+  expect,
+  expectAccessible,
+  type HookedWindow,
+  hubTitle,
+  test,
+} from './helpers';
 
 const sunrise = 'Sunrise Multispeciality Hospital';
 
@@ -24,13 +31,6 @@ function bookingDay(): { date: string; label: string; nextMonth: boolean } {
 }
 
 const day = bookingDay();
-
-/** No serious or critical finding on what is shown now. */
-async function expectAccessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(', ')}`)).toEqual([]);
-}
 
 async function openWizard(page: Page, hospital = sunrise): Promise<void> {
   await page.getByRole('button', { name: 'Add', exact: true }).click();
@@ -403,7 +403,7 @@ test.describe('the add menu', () => {
     await expect(page.getByRole('heading', { name: 'Book at which hospital?' })).toHaveCount(0);
   });
 
-  test('an upload tile opens the vault and the hub reloads when it closes', async ({
+  test("an upload tile starts the vault's upload in its category; the hub reloads when it closes", async ({
     onHub: page,
     control,
   }) => {
@@ -411,6 +411,8 @@ test.describe('the add menu', () => {
     await control.clearLog();
     await page.getByRole('button', { name: 'Lab reports' }).click();
     await expect(page.getByRole('heading', { name: 'My Storage' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Pick a photo' })).toBeVisible();
+    await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'Back' }).click();
     await expect.poll(async () => (await control.requests('GET', '/patient-app/records')).length).toBe(1);
   });

@@ -22,6 +22,7 @@ function hub(hospitals: JsonMap[]) {
     _fabCtl: { forward: () => did.push('fab forward'), reverse: () => did.push('fab back') },
     _load: async () => void did.push('load'),
     _setTab: (tab) => void did.push(`tab ${tab}`),
+    _openVaultUpload: async (category) => void did.push(`vault upload ${category}`),
   };
   return { routes: new AddMenuRoutes(host), did };
 }
@@ -126,7 +127,7 @@ describe('capability gates', () => {
   });
 });
 
-describe('the cart and uploads', () => {
+describe('the cart', () => {
   it("a cart with lines opens its hospital's pharmacy without the picker, after registering there", async () => {
     CartService.instance.setQty(
       'carewell-pharmacy',
@@ -152,13 +153,5 @@ describe('the cart and uploads', () => {
     await popWhenShown('PlaceholderScreen');
     await run;
     expect(hospitalRequests()).toEqual(['GET /patient-app/hospital/sunrise-pune/capabilities']);
-  });
-
-  it('the hub reloads whatever the vault upload returns', async () => {
-    const { routes, did } = hub([sunrise]);
-    const run = routes.openVaultUpload('lab_report');
-    await popWhenShown('PlaceholderScreen');
-    await run;
-    expect(did).toEqual(['load']);
   });
 });
