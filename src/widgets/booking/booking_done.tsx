@@ -7,7 +7,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { brandText } from '../../theme/brand';
 import { PrimaryButton } from './primary_button';
 
-export interface BookingDoneProps {
+interface BookingDoneProps {
   icon: ReactNode;
   title: string;
   text: string;

@@ -32,7 +32,7 @@ export interface MonthDay {
   today: boolean;
 }
 
-export interface MonthGrid {
+interface MonthGrid {
   /** Empty cells before the 1st: its weekday, Monday 1 to Sunday 7, modulo 7. */
   blanks: number;
   days: MonthDay[];
@@ -63,7 +63,7 @@ export function monthGrid(month: Date, now: Date): MonthGrid {
 export type SlotGroupName = 'Morning' | 'Afternoon' | 'Evening';
 
 /** Half-open hour ranges, in display order. */
-export const slotGroupRanges: readonly { name: SlotGroupName; from: number; to: number }[] = [
+const slotGroupRanges: readonly { name: SlotGroupName; from: number; to: number }[] = [
   { name: 'Morning', from: 0, to: 13 },
   { name: 'Afternoon', from: 13, to: 17 },
   { name: 'Evening', from: 17, to: 24 },
@@ -85,7 +85,7 @@ export function slotsIn(slots: readonly JsonMap[], from: number, to: number): Js
   });
 }
 
-export interface SlotGroup {
+interface SlotGroup {
   name: SlotGroupName;
   slots: JsonMap[];
 }
@@ -104,7 +104,7 @@ export function shownGroup(groups: readonly SlotGroup[], chosen: SlotGroupName):
 
 // ---- slot looks and legends --------------------------------------------------------------------
 
-export interface SlotLook {
+interface SlotLook {
   text: string;
   fill: string;
   border: string;
@@ -145,7 +145,7 @@ const grey: SlotLook = {
 const greenInert: SlotLook = { ...green, choosable: false };
 
 /** The chosen chip: filled green with white text. */
-export const chosenSlotLook: SlotLook = {
+const chosenSlotLook: SlotLook = {
   text: '#FFFFFF',
   fill: '#16A34A',
   border: '#15803D',

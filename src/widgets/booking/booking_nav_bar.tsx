@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { ReactElement } from 'react';
 
-export interface BookingNavBarProps {
+interface BookingNavBarProps {
   /** Shown when one step back is possible; disabled while busy. */
   onBack?: () => void;
   busy: boolean;

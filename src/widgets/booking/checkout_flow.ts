@@ -22,7 +22,7 @@ export interface HeldPayment {
 }
 
 /** What the owning screen does at each step; the flow decides the order and what is shown. */
-export interface CheckoutSteps {
+interface CheckoutSteps {
   /** The amount to pay, at the moment the payment goes through. */
   amount(): number;
   createOrder(): Promise<JsonMap>;

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import type { ReactElement } from 'react';
 import type { LegendEntry } from './booking_logic';
 
-export function _Legend({ colour, label }: LegendEntry): ReactElement {
+function _Legend({ colour, label }: LegendEntry): ReactElement {
   return (
     <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px' }}>
       <Box component="span" sx={{ width: 10, height: 10, borderRadius: '3px', bgcolor: colour }} />

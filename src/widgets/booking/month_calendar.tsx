@@ -12,7 +12,7 @@ import { brandText } from '../../theme/brand';
 import { VlColors } from '../../theme/theme';
 import { addMonths, type MonthDay, monthGrid, weekdayHeads } from './booking_logic';
 
-export interface MonthCalendarProps {
+interface MonthCalendarProps {
   /** The first day of the month shown. */
   month: Date;
   now: Date;
