@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   plugins: [react()],
   test: {
+    globalSetup: ['scripts/unit_setup.mjs'],
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     projects: [
       {

@@ -1,12 +1,12 @@
 // The browser tests, whole: finds (or, as root, installs) Chromium, builds the test build against
 // the stand-in server on a free port, checks the first-load size, serves the build, runs
 // Playwright, and stops everything it started. Extra arguments go to `playwright test`.
-import { spawnSync } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { checkBundle } from './check_bundle.mjs';
 import { findChromium } from './chromium.mjs';
-import { freePort, run, start } from './proc.mjs';
+import { aptInstall, ensurePoppler } from './debian.mjs';
+import { freePort, start } from './proc.mjs';
 import { bin, buildTestApp, root, startStack } from './test_stack.mjs';
 
 function fail(message) {
@@ -20,14 +20,7 @@ async function ensureChromium() {
   if (process.env.CHROMIUM_PATH) {
     fail(`CHROMIUM_PATH is set to "${process.env.CHROMIUM_PATH}", which is not an executable Chromium.`);
   }
-  const hasApt = spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
-  if (process.getuid?.() === 0 && hasApt) {
-    console.log(
-      "Chromium not found: installing Debian's chromium (apt-get update && apt-get install -y chromium)",
-    );
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    await run('apt-get', ['update'], { env });
-    await run('apt-get', ['install', '-y', 'chromium'], { env });
+  if (await aptInstall('chromium')) {
     const installed = findChromium();
     if (installed) return installed;
   }
@@ -38,6 +31,8 @@ async function ensureChromium() {
 }
 
 const chromium = await ensureChromium();
+// Shared PDFs are read back with pdftotext.
+await ensurePoppler().catch((e) => fail(e.message));
 const apiPort = await freePort();
 const webPort = await freePort();
 const apiUrl = `http://127.0.0.1:${apiPort}`;

@@ -281,6 +281,68 @@ export const StructuredPrescription = {
   medications: itemsAt('medications'),
 };
 
+// The maps inside a structured prescription.
+export const PrescriptionFacility = {
+  name: key('name', text),
+  department: key('department', text),
+  type: key('type', text),
+  address: key('address', text),
+  phone: key('phone', text),
+};
+
+export const PrescriptionProvider = {
+  name: key('name', text),
+  qualifications: key('qualifications', text),
+  specialty: key('specialty', text),
+  regNo: key('reg_no', text),
+};
+
+export const PrescriptionPatient = {
+  name: key('name', text),
+  age: key('age', text),
+  gender: key('gender', text),
+  uhid: key('uhid', text),
+  phone: key('phone', text),
+  address: key('address', text),
+};
+
+export const PrescriptionEncounter = {
+  date: key('date', text),
+  followUpDate: key('follow_up_date', text),
+  complaints: key('complaints', texts),
+  diagnosis: key('diagnosis', texts),
+};
+
+/** Vital signs, in the order every view shows them whatever the map's own order. */
+export const PrescriptionVitals = {
+  bp: key('bp', text),
+  pulse: key('pulse', text),
+  spo2: key('spo2', text),
+  temp: key('temp', text),
+  weight: key('weight', text),
+  height: key('height', text),
+};
+
+export const PrescriptionDiagnostics = {
+  labs: key('labs', texts),
+  imaging: key('imaging', texts),
+  procedures: key('procedures', texts),
+};
+
+export const PrescriptionAdvice = {
+  advice: key('advice', texts),
+  notes: key('notes', text),
+};
+
+/** A specialty finding's value: a list's items joined with ", ", any other value its text form. */
+export const SpecialtyField = {
+  entries: (m: In): [string, string][] =>
+    Object.entries(map(m) ?? {}).map(([k, v]) => [
+      k,
+      Array.isArray(v) ? texts(v).join(', ') : (text(v) ?? ''),
+    ]),
+};
+
 export const MedicationEntry = {
   name: key('name', text),
   strength: key('strength', text),

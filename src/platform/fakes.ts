@@ -13,12 +13,15 @@ import { FakeFiles } from './files';
 import { FakeHttp } from './http';
 import { FakeImagePicker } from './image_picker';
 import { FakeNotifications, FakeTimeZones } from './notifications';
+import { FakePdfWriter } from './pdf_writer_fake';
 import { FakePermissions } from './permissions';
 import type { Platform } from './platform';
 import { FakePreferences } from './preferences';
+import { FakePrint } from './print';
 import { FakeQrScanner } from './qr_scanner';
 import { FakeRazorpay } from './razorpay';
 import { FakeSecureStorage } from './secure_storage';
+import { FakeShare } from './share';
 import { type FakeTextRecognition, fakeTextRecognition } from './text_recognition';
 
 export interface FakePlatform extends Platform {
@@ -43,6 +46,9 @@ export interface FakePlatform extends Platform {
   fileOpener: FakeFileOpener;
   appLifecycle: FakeAppLifecycle;
   qrScanner: FakeQrScanner;
+  pdfWriter: FakePdfWriter;
+  share: FakeShare;
+  print: FakePrint;
 }
 
 export interface FakePlatformOptions {
@@ -74,5 +80,8 @@ export function fakePlatform(opts: FakePlatformOptions = {}): FakePlatform {
     fileOpener: new FakeFileOpener(),
     appLifecycle: new FakeAppLifecycle(),
     qrScanner: new FakeQrScanner(),
+    pdfWriter: new FakePdfWriter(),
+    share: new FakeShare(),
+    print: new FakePrint(),
   };
 }

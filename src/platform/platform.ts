@@ -16,11 +16,14 @@ import type { FilesPort } from './files';
 import type { HttpPort } from './http';
 import type { ImagePickerPort } from './image_picker';
 import type { NotificationsPort, TimeZonePort } from './notifications';
+import type { PdfWriterPort } from './pdf_writer';
 import type { PermissionsPort } from './permissions';
 import type { PreferencesPort } from './preferences';
+import type { PrintPort } from './print';
 import type { QrScannerPort } from './qr_scanner';
 import type { RazorpayPort } from './razorpay';
 import type { SecureStoragePort } from './secure_storage';
+import type { SharePort } from './share';
 import type { TextRecognitionPort } from './text_recognition';
 
 export type { ClockPort, TimerHandle } from './clock';
@@ -61,6 +64,9 @@ export interface Platform {
   fileOpener: FileOpenerPort;
   appLifecycle: AppLifecyclePort;
   qrScanner: QrScannerPort;
+  pdfWriter: PdfWriterPort;
+  share: SharePort;
+  print: PrintPort;
 }
 
 let current: Platform | null = null;

@@ -75,5 +75,8 @@ export function realPlatform(): Platform {
     appLifecycle: capacitorAppLifecycle,
     // Its camera forms load when a scanner first starts.
     qrScanner: realQrScanner(),
+    pdfWriter: onFirstCall(async () => (await import('./pdf_writer')).workerPdfWriter(), { write: true }),
+    share: onFirstCall(async () => (await import('./share')).realShare(), { canShare: true, sharePdf: true }),
+    print: onFirstCall(async () => (await import('./print')).realPrint(), { canPrint: true, printPdf: true }),
   };
 }
