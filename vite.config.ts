@@ -1,43 +1,73 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 
+const require = createRequire(import.meta.url);
+
 /**
- * On-device text recognition needs tesseract's worker, LSTM cores and English data served by the app
- * itself: copied from node_modules into the build under vendor/tesseract/ and served from there in dev.
+ * Files a library loads at run time, served by the app itself so nothing comes from the network:
+ * copied from node_modules into the build under `vendor/<name>/` and served from there in dev.
+ * `files` maps each served name to its package path.
  */
-function tesseractAssets(): Plugin {
-  const require = createRequire(import.meta.url);
-  const files: Record<string, string> = {
-    'worker.min.js': 'tesseract.js/dist/worker.min.js',
-    'tesseract-core-lstm.wasm.js': 'tesseract.js-core/tesseract-core-lstm.wasm.js',
-    'tesseract-core-simd-lstm.wasm.js': 'tesseract.js-core/tesseract-core-simd-lstm.wasm.js',
-    'tesseract-core-relaxedsimd-lstm.wasm.js': 'tesseract.js-core/tesseract-core-relaxedsimd-lstm.wasm.js',
-    'eng.traineddata.gz': '@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz',
+function vendorAssets(name: string, files: Record<string, string>): Plugin {
+  const source = (file: string): string => require.resolve(files[file]!);
+  const folder = `vendor/${name}/`;
+  const types: Record<string, string> = {
+    js: 'text/javascript',
+    mjs: 'text/javascript',
+    wasm: 'application/wasm',
   };
-  const source = (name: string): string => require.resolve(files[name]!);
-  const folder = 'vendor/tesseract/';
   return {
-    name: 'tesseract-assets',
+    name: `vendor-${name}`,
     configureServer(server) {
       server.middlewares.use(`/${folder}`, (req, res, next) => {
-        const name = (req.url ?? '').split('?')[0]!.replace(/^\//, '');
-        if (!Object.hasOwn(files, name)) return next();
-        res.setHeader('Content-Type', name.endsWith('.js') ? 'text/javascript' : 'application/octet-stream');
-        res.end(readFileSync(source(name)));
+        const file = decodeURIComponent((req.url ?? '').split('?')[0]!.replace(/^\//, ''));
+        if (!Object.hasOwn(files, file)) return next();
+        res.setHeader(
+          'Content-Type',
+          types[file.slice(file.lastIndexOf('.') + 1)] ?? 'application/octet-stream',
+        );
+        res.end(readFileSync(source(file)));
       });
     },
     generateBundle() {
-      for (const name of Object.keys(files)) {
-        this.emitFile({ type: 'asset', fileName: `${folder}${name}`, source: readFileSync(source(name)) });
+      for (const file of Object.keys(files)) {
+        this.emitFile({ type: 'asset', fileName: `${folder}${file}`, source: readFileSync(source(file)) });
       }
     },
   };
 }
 
+/** On-device text recognition: tesseract's worker, LSTM cores and English data. */
+const tesseractFiles: Record<string, string> = {
+  'worker.min.js': 'tesseract.js/dist/worker.min.js',
+  'tesseract-core-lstm.wasm.js': 'tesseract.js-core/tesseract-core-lstm.wasm.js',
+  'tesseract-core-simd-lstm.wasm.js': 'tesseract.js-core/tesseract-core-simd-lstm.wasm.js',
+  'tesseract-core-relaxedsimd-lstm.wasm.js': 'tesseract.js-core/tesseract-core-relaxedsimd-lstm.wasm.js',
+  'eng.traineddata.gz': '@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz',
+};
+
+/**
+ * The PDF viewer: pdf.js's worker, the standard fonts and character maps of PDFs that do not embed
+ * theirs, and the image and colour decoders. The script interpreter (quickjs-eval) is left out: PDF
+ * scripts never run.
+ */
+function pdfjsFiles(): Record<string, string> {
+  const root = dirname(require.resolve('pdfjs-dist/package.json'));
+  const files: Record<string, string> = { 'pdf.worker.min.mjs': 'pdfjs-dist/build/pdf.worker.min.mjs' };
+  for (const dir of ['standard_fonts', 'cmaps', 'iccs', 'wasm']) {
+    for (const file of readdirSync(join(root, dir))) {
+      if (file.startsWith('quickjs') || file.includes('nowasm')) continue;
+      files[`${dir}/${file}`] = `pdfjs-dist/${dir}/${file}`;
+    }
+  }
+  return files;
+}
+
 export default defineConfig({
-  plugins: [react(), tesseractAssets()],
+  plugins: [react(), vendorAssets('tesseract', tesseractFiles), vendorAssets('pdfjs', pdfjsFiles())],
   build: {
     target: 'es2022',
     reportCompressedSize: true,

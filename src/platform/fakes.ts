@@ -13,6 +13,7 @@ import { FakeFiles } from './files';
 import { FakeHttp } from './http';
 import { FakeImagePicker } from './image_picker';
 import { FakeNotifications, FakeTimeZones } from './notifications';
+import { FakePdfPreview } from './pdf_preview';
 import { FakePdfWriter } from './pdf_writer_fake';
 import { FakePermissions } from './permissions';
 import type { Platform } from './platform';
@@ -47,6 +48,7 @@ export interface FakePlatform extends Platform {
   appLifecycle: FakeAppLifecycle;
   qrScanner: FakeQrScanner;
   pdfWriter: FakePdfWriter;
+  pdfPreview: FakePdfPreview;
   share: FakeShare;
   print: FakePrint;
 }
@@ -81,6 +83,7 @@ export function fakePlatform(opts: FakePlatformOptions = {}): FakePlatform {
     appLifecycle: new FakeAppLifecycle(),
     qrScanner: new FakeQrScanner(),
     pdfWriter: new FakePdfWriter(),
+    pdfPreview: new FakePdfPreview(),
     share: new FakeShare(),
     print: new FakePrint(),
   };

@@ -16,6 +16,7 @@ import type { FilesPort } from './files';
 import type { HttpPort } from './http';
 import type { ImagePickerPort } from './image_picker';
 import type { NotificationsPort, TimeZonePort } from './notifications';
+import type { PdfPreviewPort } from './pdf_preview';
 import type { PdfWriterPort } from './pdf_writer';
 import type { PermissionsPort } from './permissions';
 import type { PreferencesPort } from './preferences';
@@ -65,6 +66,7 @@ export interface Platform {
   appLifecycle: AppLifecyclePort;
   qrScanner: QrScannerPort;
   pdfWriter: PdfWriterPort;
+  pdfPreview: PdfPreviewPort;
   share: SharePort;
   print: PrintPort;
 }

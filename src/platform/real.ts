@@ -76,6 +76,7 @@ export function realPlatform(): Platform {
     // Its camera forms load when a scanner first starts.
     qrScanner: realQrScanner(),
     pdfWriter: onFirstCall(async () => (await import('./pdf_writer')).workerPdfWriter(), { write: true }),
+    pdfPreview: onFirstCall(async () => (await import('./pdf_preview')).pdfjsPreview(), { open: true }),
     share: onFirstCall(async () => (await import('./share')).realShare(), { canShare: true, sharePdf: true }),
     print: onFirstCall(async () => (await import('./print')).realPrint(), { canPrint: true, printPdf: true }),
   };

@@ -1,0 +1,276 @@
+// A PDF on the device in a full-page preview: its pages one under another, and an action bar with
+// print and share. The file is read again whenever the preview needs the document.
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
+import Print from '@mui/icons-material/Print';
+import Share from '@mui/icons-material/Share';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { errorText } from '../lib/errors';
+import { Nav } from '../lib/navigator';
+import { ScreenState, useScreenState } from '../lib/screen_state';
+import { PdfFiles, type PdfPageSize, type PdfPreviewDocument } from '../services/pdf_files';
+import { VlColors } from '../theme/theme';
+
+export class _PdfViewScreenState extends ScreenState {
+  /** The document while it is shown; none while it loads and after a failure. */
+  _doc: PdfPreviewDocument | undefined;
+  _error: string | undefined;
+  _canPrint = false;
+  _canShare = false;
+
+  constructor(
+    readonly path: string,
+    readonly title: string,
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    void this._load();
+    void this._findActions();
+  }
+
+  override dispose(): void {
+    void this._doc?.close();
+    this._doc = undefined;
+  }
+
+  _fileName(): string {
+    return PdfFiles.fileName(this.title, 'document');
+  }
+
+  async _load(): Promise<void> {
+    try {
+      const doc = await PdfFiles.open(this.path);
+      if (!this.mounted) {
+        void doc.close();
+        return;
+      }
+      this.setState(() => {
+        this._doc = doc;
+      });
+    } catch (e) {
+      this._fail(e);
+    }
+  }
+
+  /** The file could not be read or a page not drawn: the error view takes the pages' place. */
+  readonly _fail = (e: unknown): void => {
+    if (!this.mounted) return;
+    void this._doc?.close();
+    this.setState(() => {
+      this._doc = undefined;
+      this._error = errorText(e);
+    });
+  };
+
+  _print(): Promise<void> {
+    return this._handOver(() => PdfFiles.print(this.path, this._fileName()));
+  }
+
+  _share(): Promise<void> {
+    return this._handOver(() => PdfFiles.share(this.path, this._fileName()));
+  }
+
+  private async _findActions(): Promise<void> {
+    const { print, share } = await PdfFiles.actions();
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._canPrint = print;
+      this._canShare = share;
+    });
+  }
+
+  private async _handOver(action: () => Promise<void>): Promise<void> {
+    try {
+      await action();
+    } catch (e) {
+      if (!this.mounted) return;
+      const { showSnackBar } = await import('../lib/overlays');
+      showSnackBar(errorText(e));
+    }
+  }
+}
+
+/** Whether the element is on screen or near it (a screen's height either side). */
+function useNearScreen(ref: { current: Element | null }): boolean {
+  const [near, setNear] = useState(typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const io = new IntersectionObserver(([entry]) => setNear(entry?.isIntersecting ?? false), {
+      rootMargin: '100% 0px',
+    });
+    io.observe(el);
+    return () => io.disconnect();
+  }, [ref]);
+  return near;
+}
+
+/** One page at the given width; drawn while near the screen, and its pixels let go when it leaves. */
+function PdfPage(props: {
+  doc: PdfPreviewDocument;
+  index: number;
+  size: PdfPageSize;
+  width: number;
+  onError: (e: unknown) => void;
+}): ReactElement {
+  const { doc, index, size, width, onError } = props;
+  const box = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const near = useNearScreen(box);
+  useEffect(() => {
+    const c = canvas.current;
+    if (!near || !c || width <= 0) return;
+    const scale = (width * (window.devicePixelRatio || 1)) / size.width;
+    const drawing = doc.render(index, c, scale);
+    drawing.done.catch(onError);
+    return () => {
+      drawing.cancel();
+      c.width = 0;
+      c.height = 0;
+    };
+  }, [near, doc, index, size.width, width, onError]);
+  return (
+    <Box
+      ref={box}
+      role="img"
+      aria-label={`Page ${index + 1} of ${doc.pages.length}`}
+      sx={{
+        width,
+        height: (width * size.height) / size.width,
+        bgcolor: '#fff',
+        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.25)',
+        flex: 'none',
+      }}
+    >
+      <canvas ref={canvas} style={{ width: '100%', height: '100%', display: 'block' }} />
+    </Box>
+  );
+}
+
+function Pages(props: { s: _PdfViewScreenState; doc: PdfPreviewDocument }): ReactElement {
+  const list = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const el = list.current;
+    if (!el) return;
+    const measure = () => setWidth(Math.max(0, el.clientWidth - 32));
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  return (
+    <Box
+      ref={list}
+      sx={{
+        flex: 1,
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: '12px',
+        py: '16px',
+        bgcolor: (t) => t.scheme.surfaceContainerHigh,
+      }}
+    >
+      {props.doc.pages.map((size, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a page is its place in the document
+        <PdfPage key={i} doc={props.doc} index={i} size={size} width={width} onError={props.s._fail} />
+      ))}
+    </Box>
+  );
+}
+
+function ErrorView(props: { text: string }): ReactElement {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        flex: 1,
+        display: 'grid',
+        placeItems: 'center',
+        p: 3,
+        textAlign: 'center',
+        color: 'text.secondary',
+      }}
+    >
+      <Box>
+        <PictureAsPdf sx={{ fontSize: 48 }} />
+        <Typography sx={{ lineHeight: 1.4, color: 'inherit' }}>This PDF could not be displayed.</Typography>
+        <Typography sx={{ lineHeight: 1.4, color: 'inherit' }}>{props.text}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function ActionBar(props: { s: _PdfViewScreenState }): ReactElement | null {
+  const { s } = props;
+  if (!s._doc || (!s._canPrint && !s._canShare)) return null;
+  return (
+    <Box
+      component="footer"
+      sx={{
+        display: 'flex',
+        justifyContent: 'center',
+        gap: 2,
+        py: '4px',
+        bgcolor: VlColors.teal,
+        color: '#fff',
+      }}
+    >
+      {s._canPrint && (
+        <IconButton aria-label="Print" title="Print" color="inherit" onClick={() => void s._print()}>
+          <Print />
+        </IconButton>
+      )}
+      {s._canShare && (
+        <IconButton aria-label="Share" title="Share" color="inherit" onClick={() => void s._share()}>
+          <Share />
+        </IconButton>
+      )}
+    </Box>
+  );
+}
+
+export function PdfViewScreen(props: { path: string; title: string }): ReactElement {
+  const s = useScreenState(() => new _PdfViewScreenState(props.path, props.title));
+  let body: ReactElement;
+  if (s._doc) body = <Pages s={s} doc={s._doc} />;
+  else if (s._error !== undefined) body = <ErrorView text={s._error} />;
+  else
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="Loading the PDF" sx={{ color: VlColors.teal }} />
+      </Box>
+    );
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton
+            edge="start"
+            aria-label="Back"
+            onClick={() => Nav.pop()}
+            sx={{ mr: 1, width: 48, height: 48 }}
+          >
+            <ArrowBack />
+          </IconButton>
+          <Typography component="h1" noWrap sx={{ fontWeight: 700, fontSize: 20, minWidth: 0 }}>
+            {props.title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      {body}
+      <ActionBar s={s} />
+    </Box>
+  );
+}
