@@ -4,14 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../lib/json';
-import { fakePlatform } from '../platform/fakes';
+import { type FakePlatform, fakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
 import {
   detectedMedicines,
   fullPrescription,
   longPrescription,
 } from '../test_support/fixtures/prescriptions';
-import { buildPrescriptionPdf } from './prescription_pdf';
+import { buildPrescriptionPdf, sharePrescriptionPdf } from './prescription_pdf';
 
 const dir = mkdtempSync(join(tmpdir(), 'rx-pdf-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -31,8 +31,11 @@ async function written(rx: JsonMap, title = 'Prescription'): Promise<{ pages: st
 /** The text with runs of blanks made one, so wrapped table cells read as words. */
 const words = (s: string): string => s.replace(/[ \t]+/g, ' ');
 
+let p: FakePlatform;
+
 beforeEach(() => {
-  setPlatform(fakePlatform());
+  p = fakePlatform();
+  setPlatform(p);
 });
 
 describe('buildPrescriptionPdf', () => {
@@ -161,9 +164,26 @@ describe('buildPrescriptionPdf', () => {
   });
 
   it('fails with the writer’s error', async () => {
-    const p = fakePlatform();
     p.pdfWriter.failOn('write', new Error('disk full'));
-    setPlatform(p);
     await expect(buildPrescriptionPdf(fullPrescription, 'x')).rejects.toThrow('disk full');
+  });
+});
+
+describe('sharePrescriptionPdf', () => {
+  it.each([
+    ['Rx #12 (City Clinic)', 'Rx 12 City Clinic.pdf'],
+    ['डॉ. शर्मा', 'prescription.pdf'],
+  ])('shares the PDF of %j as %j', async (title, fileName) => {
+    await sharePrescriptionPdf(detectedMedicines, title);
+    const [shared] = p.share.shared;
+    expect(shared?.fileName).toBe(fileName);
+    expect(new TextDecoder().decode(shared!.bytes.subarray(0, 8))).toBe('%PDF-1.7');
+    expect(shared?.size).toBe(shared?.bytes.length);
+  });
+
+  it('passes a failed share on, having built the PDF', async () => {
+    p.share.failOn('sharePdf', new Error('no app to share with'));
+    await expect(sharePrescriptionPdf(detectedMedicines, 'Rx')).rejects.toThrow('no app to share with');
+    expect(p.pdfWriter.callsOf('write')).toHaveLength(1);
   });
 });

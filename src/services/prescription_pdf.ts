@@ -5,6 +5,7 @@ import type { Content, ContentTable, TableCell } from 'pdfmake/interfaces';
 import type { JsonMap } from '../lib/json';
 import type { PdfBlock, PdfDocument } from '../platform/pdf_writer';
 import { platform } from '../platform/platform';
+import { PdfFiles } from './pdf_files';
 import {
   joinNonEmpty,
   type PrescriptionReading,
@@ -202,4 +203,13 @@ export function prescriptionDocument(rx: JsonMap, title: string): PdfDocument {
 /** The prescription map as the bytes of an A4 PDF; fails with the writer's error. */
 export function buildPrescriptionPdf(rx: JsonMap, title: string): Promise<Uint8Array> {
   return platform().pdfWriter.write(prescriptionDocument(rx, title));
+}
+
+/**
+ * Builds the PDF and hands it to the share sheet under a name made from the title ("prescription"
+ * when the title keeps no letters or digits). Fails with the writer's or the sheet's error.
+ */
+export async function sharePrescriptionPdf(rx: JsonMap, title: string): Promise<void> {
+  const bytes = await buildPrescriptionPdf(rx, title);
+  await PdfFiles.shareBytes(bytes, PdfFiles.fileName(title, 'prescription'));
 }
