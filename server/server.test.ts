@@ -108,6 +108,8 @@ describe('a named profile', () => {
 
   it('is refused with 400 when it is not one text, never read as the current profile', async () => {
     const token = await signIn();
+    const documents = async () => (await call('GET', '/patient-app/documents', { token })).json.documents;
+    const before = (await documents()).length;
     const refused = [
       call('GET', '/patient-app/records?profile=p-1002&profile=p-1003', { token }),
       call('GET', '/patient-app/records?profile[]=p-1002', { token }),
@@ -134,7 +136,7 @@ describe('a named profile', () => {
     }
     const bundle = await call('GET', '/patient-app/records?profile=p-1001', { token });
     expect(bundle.json.profile.insurance).toHaveLength(1);
-    expect((await call('GET', '/patient-app/documents', { token })).json.documents).toHaveLength(11);
+    expect(await documents()).toHaveLength(before);
   });
 
   it('is taken as it is when named once', async () => {

@@ -18,6 +18,7 @@ import { demoLabs } from './labs';
 import { demoBanners, pictureMedicines } from './marketplace';
 import { addMinorAccount } from './minor_account';
 import { demoNotifications } from './notifications';
+import { demoPrescriptionDocuments } from './prescription_documents';
 import { demoPrescriptions } from './prescriptions';
 import { demoRelease } from './release';
 import { demoVisits } from './visits';
@@ -68,7 +69,7 @@ export function buildDemoWorld(now: number, publicUrl: string): World {
   const account = newAccount(DEMO_PHONE, now - 400 * 24 * HOUR);
   account.profiles = familyWithRecords(b);
   account.consents = demoConsents(b);
-  account.documents = demoDocuments(b);
+  account.documents = [...demoDocuments(b), ...demoPrescriptionDocuments(b)];
   account.notifications = demoNotifications(b);
   account.webSessions = demoWebSessions(b);
   world.accounts.set(DEMO_PHONE, account);

@@ -1,14 +1,11 @@
 // A PDF on the device in a full-page preview: its pages one under another, and an action bar with
 // print and share. The file is read again whenever the preview needs the document.
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
 import Print from '@mui/icons-material/Print';
 import Share from '@mui/icons-material/Share';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { errorText } from '../lib/errors';
@@ -16,6 +13,7 @@ import { Nav } from '../lib/navigator';
 import { ScreenState, useScreenState } from '../lib/screen_state';
 import { PdfFiles, type PdfPageSize, type PdfPreviewDocument } from '../services/pdf_files';
 import { VlColors } from '../theme/theme';
+import { BackAppBar } from '../widgets/back_app_bar';
 
 export class _PdfViewScreenState extends ScreenState {
   /** The document while it is shown; none while it loads and after a failure. */
@@ -254,21 +252,7 @@ export function PdfViewScreen(props: { path: string; title: string }): ReactElem
     );
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton
-            edge="start"
-            aria-label="Back"
-            onClick={() => Nav.pop()}
-            sx={{ mr: 1, width: 48, height: 48 }}
-          >
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" noWrap sx={{ fontWeight: 700, fontSize: 20, minWidth: 0 }}>
-            {props.title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title={props.title} onBack={() => Nav.pop()} oneLine />
       {body}
       <ActionBar s={s} />
     </Box>

@@ -34,9 +34,9 @@ import {
   timingMarks,
   type VitalKey,
 } from '../services/prescription_reading';
+import { brandText, brandTint } from '../theme/brand';
 import { VlColors } from '../theme/theme';
 
-const teal = VlColors.teal;
 const gradient = `linear-gradient(to right, ${VlColors.teal}, #0B5F58)`;
 
 const vitalLabels: Record<VitalKey, string> = {
@@ -67,7 +67,7 @@ function Section(props: { title: string; icon: SvgIconComponent; children: React
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Icon sx={{ fontSize: 18, color: teal }} />
+        <Icon sx={{ fontSize: 18, color: brandText }} />
         <Typography component="h3" sx={{ fontSize: 14, fontWeight: 700 }}>
           {props.title}
         </Typography>
@@ -186,8 +186,8 @@ function VitalsChips(props: { r: PrescriptionReading }): ReactElement {
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
       {props.r.vitals.map((v) => (
-        <Box key={v.key} sx={{ bgcolor: alpha(teal, 0.08), borderRadius: '10px', px: '10px', py: '6px' }}>
-          <Box component="span" sx={{ fontSize: 12, fontWeight: 700, color: teal }}>
+        <Box key={v.key} sx={{ bgcolor: brandTint(0.08), borderRadius: '10px', px: '10px', py: '6px' }}>
+          <Box component="span" sx={{ fontSize: 12, fontWeight: 700, color: brandText }}>
             {`${vitalLabels[v.key]} `}
           </Box>
           <Box component="span" sx={{ fontSize: 13, fontWeight: 600 }}>
@@ -221,7 +221,7 @@ function Tag(props: { icon: SvgIconComponent; text: string }): ReactElement | nu
         py: '3px',
       }}
     >
-      <Icon sx={{ fontSize: 13, color: teal }} />
+      <Icon sx={{ fontSize: 13, color: brandText }} />
       <Typography component="span" sx={{ fontSize: 12, fontWeight: 600 }}>
         {props.text}
       </Typography>
@@ -239,8 +239,8 @@ function MedRow(props: { n: number; m: MedicationLine }): ReactElement {
       component="li"
       sx={{
         listStyle: 'none',
-        bgcolor: alpha(teal, 0.06),
-        border: `1px solid ${alpha(teal, 0.18)}`,
+        bgcolor: brandTint(0.06),
+        border: `1px solid ${brandTint(0.18)}`,
         borderRadius: '12px',
         p: '12px',
         mb: '8px',
@@ -254,7 +254,7 @@ function MedRow(props: { n: number; m: MedicationLine }): ReactElement {
             height: 24,
             flex: 'none',
             borderRadius: '50%',
-            bgcolor: teal,
+            bgcolor: VlColors.teal,
             color: '#fff',
             fontSize: 12,
             fontWeight: 700,

@@ -6,7 +6,13 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactElement, ReactNode } from 'react';
 
-export function BackAppBar(props: { title: string; onBack: () => void; actions?: ReactNode }): ReactElement {
+export function BackAppBar(props: {
+  title: string;
+  onBack: () => void;
+  actions?: ReactNode;
+  /** Keeps a long title on one line, cut with an ellipsis. */
+  oneLine?: boolean;
+}): ReactElement {
   return (
     <AppBar position="static">
       <Toolbar>
@@ -18,7 +24,11 @@ export function BackAppBar(props: { title: string; onBack: () => void; actions?:
         >
           <ArrowBack />
         </IconButton>
-        <Typography component="h1" sx={{ fontWeight: 700, fontSize: 20, flex: 1 }}>
+        <Typography
+          component="h1"
+          noWrap={props.oneLine}
+          sx={{ fontWeight: 700, fontSize: 20, flex: 1, minWidth: 0 }}
+        >
           {props.title}
         </Typography>
         {props.actions}
