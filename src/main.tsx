@@ -20,12 +20,16 @@ async function device(): Promise<Platform> {
     { FakeAppSettings },
     { FakeFileOpener },
     { FakeQrScanner },
+    { FakeShare },
+    { FakePrint },
   ] = await Promise.all([
     import('./platform/notifications'),
     import('./platform/calendar'),
     import('./platform/app_settings'),
     import('./platform/file_opener'),
     import('./platform/qr_scanner'),
+    import('./platform/share'),
+    import('./platform/print'),
   ]);
   const p: Platform = {
     ...real,
@@ -35,6 +39,9 @@ async function device(): Promise<Platform> {
     fileOpener: new FakeFileOpener(),
     // A headless browser has no code to show its camera: tests hold texts up to the fake instead.
     qrScanner: new FakeQrScanner(),
+    // Shares and print jobs are recorded with the file's name and size.
+    share: new FakeShare(),
+    print: new FakePrint(),
   };
   // Browser tests read the ports (and the fakes' call logs) through this hook, and open the vault
   // and other screens there while the hub's ways into them are still to come.
