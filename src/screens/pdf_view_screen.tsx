@@ -96,43 +96,47 @@ export class _PdfViewScreenState extends ScreenState {
   }
 }
 
-/** Whether the element is on screen or near it (a screen's height either side). */
-function useNearScreen(ref: { current: Element | null }): boolean {
+/** Whether the element is in its scrolling list's view or near it (a view's height either side). */
+function useNearView(ref: { current: Element | null }, root: Element | null): boolean {
   const [near, setNear] = useState(typeof IntersectionObserver === 'undefined');
   useEffect(() => {
     const el = ref.current;
-    if (!el || typeof IntersectionObserver === 'undefined') return;
+    if (!el || !root || typeof IntersectionObserver === 'undefined') return;
     const io = new IntersectionObserver(([entry]) => setNear(entry?.isIntersecting ?? false), {
+      root,
       rootMargin: '100% 0px',
     });
     io.observe(el);
     return () => io.disconnect();
-  }, [ref]);
+  }, [ref, root]);
   return near;
 }
 
-/** One page at the given width; drawn while near the screen, and its pixels let go when it leaves. */
+/** One page at the given width; drawn while near the view, its pixels let go when it moves away. */
 function PdfPage(props: {
   doc: PdfPreviewDocument;
   index: number;
   size: PdfPageSize;
   width: number;
+  list: Element | null;
   onError: (e: unknown) => void;
 }): ReactElement {
   const { doc, index, size, width, onError } = props;
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
-  const near = useNearScreen(box);
+  const near = useNearView(box, props.list);
+  const [drawn, setDrawn] = useState(false);
   useEffect(() => {
     const c = canvas.current;
     if (!near || !c || width <= 0) return;
     const scale = (width * (window.devicePixelRatio || 1)) / size.width;
     const drawing = doc.render(index, c, scale);
-    drawing.done.catch(onError);
+    drawing.done.then(() => setDrawn(true), onError);
     return () => {
       drawing.cancel();
       c.width = 0;
       c.height = 0;
+      setDrawn(false);
     };
   }, [near, doc, index, size.width, width, onError]);
   return (
@@ -140,7 +144,9 @@ function PdfPage(props: {
       ref={box}
       role="img"
       aria-label={`Page ${index + 1} of ${doc.pages.length}`}
+      aria-busy={!drawn}
       sx={{
+        position: 'relative',
         width,
         height: (width * size.height) / size.width,
         bgcolor: '#fff',
@@ -149,26 +155,36 @@ function PdfPage(props: {
       }}
     >
       <canvas ref={canvas} style={{ width: '100%', height: '100%', display: 'block' }} />
+      {!drawn && (
+        <CircularProgress
+          size={32}
+          sx={{
+            color: VlColors.teal,
+            position: 'absolute',
+            top: 'calc(50% - 16px)',
+            left: 'calc(50% - 16px)',
+          }}
+        />
+      )}
     </Box>
   );
 }
 
 function Pages(props: { s: _PdfViewScreenState; doc: PdfPreviewDocument }): ReactElement {
-  const list = useRef<HTMLDivElement>(null);
+  const [list, setList] = useState<HTMLDivElement | null>(null);
   const [width, setWidth] = useState(0);
   useEffect(() => {
-    const el = list.current;
-    if (!el) return;
-    const measure = () => setWidth(Math.max(0, el.clientWidth - 32));
+    if (!list) return;
+    const measure = () => setWidth(Math.max(0, list.clientWidth - 32));
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(measure);
-    ro.observe(el);
+    ro.observe(list);
     return () => ro.disconnect();
-  }, []);
+  }, [list]);
   return (
     <Box
-      ref={list}
+      ref={setList}
       sx={{
         flex: 1,
         overflowY: 'auto',
@@ -181,8 +197,16 @@ function Pages(props: { s: _PdfViewScreenState; doc: PdfPreviewDocument }): Reac
       }}
     >
       {props.doc.pages.map((size, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: a page is its place in the document
-        <PdfPage key={i} doc={props.doc} index={i} size={size} width={width} onError={props.s._fail} />
+        <PdfPage
+          // biome-ignore lint/suspicious/noArrayIndexKey: a page is its place in the document
+          key={i}
+          doc={props.doc}
+          index={i}
+          size={size}
+          width={width}
+          list={list}
+          onError={props.s._fail}
+        />
       ))}
     </Box>
   );
