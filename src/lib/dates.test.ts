@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDate, isoLocalNoZone, parseDateOnly, parseInstant, toLocal, ymd } from './dates';
+import { dayMonthYear, formatDate, isoLocalNoZone, parseDateOnly, parseInstant, toLocal, ymd } from './dates';
 
 // Expectations are written against the machine's own zone so they hold in any TZ.
 describe('parseInstant', () => {
@@ -137,5 +137,19 @@ describe('local forms', () => {
   it('round-trips the cache time through the reader', () => {
     const d = new Date(2026, 2, 5, 14, 7, 9, 123);
     expect(parseInstant(isoLocalNoZone(d))!.date.getTime()).toBe(d.getTime());
+  });
+});
+
+describe('dayMonthYear', () => {
+  it.each([
+    ['2025-03-05', '5 Mar 2025'],
+    ['2025-03-19T10:30:00', '19 Mar 2025'],
+    ['2025-03-05T01:00:00+05:30', '4 Mar 2025'],
+    ['2025-12-31T23:30:00Z', '31 Dec 2025'],
+    ['tomorrow', 'tomorrow'],
+    ['2025-02-30', '2025-02-30'],
+    ['', ''],
+  ])('%j shows %j', (text, shown) => {
+    expect(dayMonthYear(text)).toBe(shown);
   });
 });

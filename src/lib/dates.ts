@@ -196,3 +196,28 @@ export function isoLocalNoZone(d: Date): string {
 export function ymd(d: Date): string {
   return formatDate(d, 'yyyy-MM-dd');
 }
+
+/**
+ * An ISO-8601 date or date-time as the date pages show it: a text with a zone counts in UTC, one
+ * without as written; undefined when it does not read as one.
+ */
+export function parseCalendarDate(text: string | undefined): Instant | undefined {
+  const i = parseInstant(text);
+  if (!i?.hasZone) return i;
+  const d = i.date;
+  return {
+    ...i,
+    year: d.getUTCFullYear(),
+    month: d.getUTCMonth() + 1,
+    day: d.getUTCDate(),
+    hour: d.getUTCHours(),
+    minute: d.getUTCMinutes(),
+    second: d.getUTCSeconds(),
+  };
+}
+
+/** "5 Mar 2025" for an ISO-8601 date or date-time, by `parseCalendarDate`; any other text as it is. */
+export function dayMonthYear(text: string): string {
+  const i = parseCalendarDate(text);
+  return i ? formatDate(i, 'd MMM yyyy') : text;
+}

@@ -6,8 +6,23 @@ import type { PdfDocument, PdfWriterPort } from './pdf_writer';
 
 let loaded: Promise<PdfMake> | undefined;
 
+/**
+ * pdfkit's Node build finds its own data files from `document` when there is one, as under jsdom,
+ * where that fails: it is loaded with the document out of sight.
+ */
+async function withoutDocument<T>(load: () => Promise<T>): Promise<T> {
+  const g = globalThis as { document?: unknown };
+  const own = Object.getOwnPropertyDescriptor(g, 'document');
+  if (own) delete g.document;
+  try {
+    return await load();
+  } finally {
+    if (own) Object.defineProperty(g, 'document', own);
+  }
+}
+
 function nodePdfMake(): Promise<PdfMake> {
-  loaded ??= import('pdfmake').then((m) => {
+  loaded ??= withoutDocument(() => import('pdfmake')).then((m) => {
     // A CommonJS module: its one instance is the default export.
     const pdfmake = (m as unknown as { default: typeof m }).default;
     pdfmake.addFonts(helvetica);

@@ -6,7 +6,6 @@ import {
   humanKey,
   morningMark as M,
   nightMark as N,
-  prescriptionDate,
   readPrescription,
   timingMarks,
 } from './prescription_reading';
@@ -38,20 +37,6 @@ describe('humanKey', () => {
     ['already Spaced  key', 'Already Spaced Key'],
   ])('%j reads %j', (key, human) => {
     expect(humanKey(key)).toBe(human);
-  });
-});
-
-describe('prescriptionDate', () => {
-  it.each([
-    ['2025-03-05', '5 Mar 2025'],
-    ['2025-03-19T10:30:00', '19 Mar 2025'],
-    ['2025-03-05T01:00:00+05:30', '4 Mar 2025'],
-    ['2025-12-31T23:30:00Z', '31 Dec 2025'],
-    ['tomorrow', 'tomorrow'],
-    ['2025-02-30', '2025-02-30'],
-    ['  ', ''],
-  ])('%j shows %j', (text, shown) => {
-    expect(prescriptionDate(text)).toBe(shown);
   });
 });
 

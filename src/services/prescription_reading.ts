@@ -13,7 +13,7 @@ import {
   SpecialtyField,
   StructuredPrescription,
 } from '../api/shapes';
-import { formatDate, parseInstant } from '../lib/dates';
+import { dayMonthYear } from '../lib/dates';
 import type { JsonMap } from '../lib/json';
 
 export type VitalKey = keyof typeof PrescriptionVitals;
@@ -33,7 +33,7 @@ export interface PrescriptionReading {
   facility: { name: string; department: string; type: string; address: string; phone: string };
   provider: { name: string; qualifications: string; specialty: string; regNo: string };
   patient: { name: string; age: string; gender: string; uhid: string; phone: string; address: string };
-  /** The encounter's dates as `prescriptionDate` shows them. */
+  /** The encounter's dates as `dayMonthYear` shows them. */
   encounter: { date: string; followUpDate: string };
   /** The non-empty vitals, always in the order of `PrescriptionVitals`. */
   vitals: { key: VitalKey; value: string }[];
@@ -59,19 +59,6 @@ const kept = (items: string[]): string[] => items.filter((t) => t.trim() !== '')
 /** The non-empty texts joined with `sep`. */
 export function joinNonEmpty(parts: string[], sep: string): string {
   return parts.filter((p) => p !== '').join(sep);
-}
-
-/** "d MMM yyyy" for an ISO-8601 date or date-time (a zoned text in UTC); any other text as it is. */
-export function prescriptionDate(value: string): string {
-  const t = value.trim();
-  const at = parseInstant(t);
-  if (at === undefined) return t;
-  if (!at.hasZone) return formatDate(at, 'd MMM yyyy');
-  const d = at.date;
-  return formatDate(
-    { ...at, year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() },
-    'd MMM yyyy',
-  );
 }
 
 /** A snake_case key for people: "family_history" is "Family History", "ECG_findings" "ECG Findings". */
@@ -135,8 +122,8 @@ export function readPrescription(rx: JsonMap): PrescriptionReading {
     provider: trimmedAll(PrescriptionProvider, provider),
     patient: trimmedAll(PrescriptionPatient, patient),
     encounter: {
-      date: prescriptionDate(s(PrescriptionEncounter.date(encounter))),
-      followUpDate: prescriptionDate(s(PrescriptionEncounter.followUpDate(encounter))),
+      date: dayMonthYear(s(PrescriptionEncounter.date(encounter))),
+      followUpDate: dayMonthYear(s(PrescriptionEncounter.followUpDate(encounter))),
     },
     vitals: Object.entries(trimmedAll(PrescriptionVitals, vitals))
       .map(([key, value]) => ({ key: key as VitalKey, value }))

@@ -2,7 +2,7 @@
 // categories, file kinds, organising state, the grouping into category and month runs, the status
 // line, byte counts and the typed amount.
 import { DocumentEntry } from '../../api/shapes';
-import { formatDate, type Instant, parseInstant } from '../../lib/dates';
+import { dayMonthYear, formatDate, parseCalendarDate } from '../../lib/dates';
 import { ReadableError } from '../../lib/errors';
 import { type Json, type JsonMap, list, num, strictNum, text } from '../../lib/json';
 import { rupeesGrouped } from '../../lib/money';
@@ -88,42 +88,16 @@ function dateText(doc: JsonMap): string | undefined {
   return text(doc['doc_date']) ?? text(doc['created_at']);
 }
 
-/** A text with a zone counts in UTC, one without as written. */
-function calendarOf(i: Instant): Instant {
-  if (!i.hasZone) return i;
-  const d = i.date;
-  return {
-    ...i,
-    year: d.getUTCFullYear(),
-    month: d.getUTCMonth() + 1,
-    day: d.getUTCDate(),
-    hour: d.getUTCHours(),
-    minute: d.getUTCMinutes(),
-    second: d.getUTCSeconds(),
-  };
-}
-
-function parsed(value: string | undefined): Instant | undefined {
-  const i = parseInstant(value);
-  return i && calendarOf(i);
-}
-
 /** "Mar 2025", or "Undated" for a missing or unreadable date. */
 export function monthLabel(doc: JsonMap): string {
-  const i = parsed(dateText(doc));
+  const i = parseCalendarDate(dateText(doc));
   return i ? formatDate(i, 'MMM yyyy') : 'Undated';
-}
-
-/** "5 Mar 2025", or the text itself when it does not read as a date. */
-function fmtDate(value: string): string {
-  const i = parsed(value);
-  return i ? formatDate(i, 'd MMM yyyy') : value;
 }
 
 /** The tile's second line after the category: "  ·  " and the date, when the document has one. */
 export function dateSuffix(doc: JsonMap): string {
   const value = dateText(doc);
-  return value === undefined ? '' : `  ·  ${fmtDate(value)}`;
+  return value === undefined ? '' : `  ·  ${dayMonthYear(value)}`;
 }
 
 /** The tile's amount line, when "amount" is present; an unreadable amount counts as ₹0. */

@@ -3,6 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Fault, LoggedRequest } from '../../../server/store';
+import { ReadableError } from '../../lib/errors';
 import type { JsonMap } from '../../lib/json';
 import { Nav, NavigatorRoot } from '../../lib/navigator';
 import type { HttpRequest } from '../../platform/http';
@@ -141,12 +142,12 @@ describe('the list', () => {
     expect(screen.getByText(/^\d+ KB of 1\.00 GB used$/)).toBeInTheDocument();
     // 640 and 2350.50 of the two bills.
     expect(screen.getByText('₹2,991')).toBeInTheDocument();
-    expect(screen.getAllByText('Readable prescription')).toHaveLength(1);
+    expect(screen.getAllByText('Readable prescription')).toHaveLength(2);
     expect(screen.getAllByText('Medicines detected')).toHaveLength(1);
     for (const status of ['Organising…', 'Could not organise', 'Digitised']) {
       expect(screen.getByText(status)).toBeInTheDocument();
     }
-    await vi.waitFor(() => expect(standIn.device.files.namesIn(filesDir)).toHaveLength(11));
+    await vi.waitFor(() => expect(standIn.device.files.namesIn(filesDir)).toHaveLength(13));
     const downloads = log().filter((r) => r.path.startsWith('/files/'));
     expect(downloads.every((r) => r.headers['authorization'] === undefined)).toBe(true);
   });
@@ -223,6 +224,41 @@ describe('the list', () => {
 });
 
 describe('per-document actions', () => {
+  it('opens the readable prescription and shares it as a PDF named after the title', async () => {
+    open();
+    await loaded();
+    click(/^BP review — Dr\. Kulkarni/);
+    expect(
+      await screen.findByRole('heading', { name: 'Sunrise Multispeciality Hospital' }),
+    ).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Prescription', level: 1 })).toBeInTheDocument();
+    click('Save / Share as PDF');
+    // The PDF is written for real, in this process.
+    await vi.waitFor(() => expect(standIn.device.share.shared).toHaveLength(1), { timeout: 5000 });
+    const [shared] = standIn.device.share.shared;
+    expect(shared!.fileName).toBe('BP review  Dr Kulkarni.pdf');
+    expect(new TextDecoder().decode(shared!.bytes.subarray(0, 8))).toBe('%PDF-1.7');
+    expect(screen.getByRole('button', { name: 'Save / Share as PDF' })).toBeEnabled();
+  });
+
+  it('says when the PDF could not be made, and stays on the prescription', async () => {
+    standIn.device.pdfWriter.failOn('write');
+    standIn.device.share.failOn('sharePdf', new ReadableError('No app can take the file.'));
+    open();
+    await loaded();
+    click(/^BP review — Dr\. Kulkarni/);
+    await clickWhenShown('Save / Share as PDF');
+    expect(
+      await screen.findByText('Could not create PDF: Something went wrong. Please try again.'),
+    ).toBeInTheDocument();
+    standIn.device.pdfWriter.heal();
+    click('Save / Share as PDF');
+    expect(
+      await screen.findByText('Could not create PDF: No app can take the file.', {}, { timeout: 5000 }),
+    ).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Prescription', level: 1 })).toBeInTheDocument();
+  });
+
   it('deletes after the question, and reloads', async () => {
     open();
     await loaded();
@@ -288,7 +324,7 @@ describe('per-document actions', () => {
   it('offline, opens a saved PDF in the viewer, and refuses an address that is not on the web', async () => {
     open();
     await loaded();
-    await vi.waitFor(() => expect(standIn.device.files.namesIn(filesDir)).toHaveLength(11));
+    await vi.waitFor(() => expect(standIn.device.files.namesIn(filesDir)).toHaveLength(13));
     const saved = (await LocalCache.instance.get('documents:9876543210')) as JsonMap[];
     await LocalCache.instance.put('documents:9876543210', [
       ...saved,

@@ -12,7 +12,6 @@ import { ScreenState } from '../../lib/screen_state';
 import { platform, type TimerHandle } from '../../platform/platform';
 import { FileViewer } from '../../services/file_viewer';
 import { FileCache } from '../../storage/local_cache';
-import { PdfViewScreen, PrescriptionView } from './placeholders';
 import { PrescriptionPage } from './prescription_page';
 import {
   catOf,
@@ -194,6 +193,8 @@ export class _VaultScreenState extends ScreenState {
     const rx = _VaultScreenState._viewable(doc);
     if (!rx) return;
     const title = DocumentEntry.title(doc) ?? 'Prescription';
+    const { PrescriptionView } = await import('../prescription_view');
+    if (!this.mounted) return;
     await Nav.push(
       <PrescriptionPage onShare={() => this._sharePrescriptionPdf(rx, title)}>
         <PrescriptionView rx={rx} title={title} />
@@ -201,9 +202,14 @@ export class _VaultScreenState extends ScreenState {
     );
   }
 
-  /** The prescription PDF handed to the share sheet; the PDF writer is still to come. */
-  _sharePrescriptionPdf(_rx: JsonMap, _title: string): void {
-    showSnackBar('Sharing as PDF is on its way.');
+  /** The prescription as an A4 PDF, handed to the share sheet; a failure shows on the screen. */
+  async _sharePrescriptionPdf(rx: JsonMap, title: string): Promise<void> {
+    try {
+      const { sharePrescriptionPdf } = await import('../../services/prescription_pdf');
+      await sharePrescriptionPdf(rx, title);
+    } catch (e) {
+      if (this.mounted) showSnackBar(`Could not create PDF: ${errorText(e)}`);
+    }
   }
 
   /** The cached copy first, else a download now; then the image viewer, the PDF viewer or the system. */
@@ -225,6 +231,8 @@ export class _VaultScreenState extends ScreenState {
       return;
     }
     if (local !== undefined && _VaultScreenState._isPdf(doc)) {
+      const { PdfViewScreen } = await import('../pdf_view_screen');
+      if (!this.mounted) return;
       await Nav.push(<PdfViewScreen path={local} title={DocumentEntry.title(doc) ?? 'Document'} />);
       return;
     }
