@@ -111,6 +111,19 @@ export type HookedWindow = Window & {
 /** A fake port's log as the test build records it. */
 type Recorded = { calls: { method: string; args: unknown[] }[] };
 
+type VaultHook = HookedWindow & {
+  __vl: { openVault(props: { category?: string; upload?: boolean }): Promise<void> };
+};
+
+/** Opens the vault ("My Storage") over the hub, as the hub's ways into it will. */
+export async function openVault(
+  page: Page,
+  props: { category?: string; upload?: boolean } = {},
+): Promise<void> {
+  await page.evaluate((p) => (window as unknown as VaultHook).__vl.openVault(p), props);
+  await expect(page.getByRole('heading', { name: 'My Storage' })).toBeVisible();
+}
+
 /** The test build's device ports (`window.__vl`), read and written from the test. */
 export class AppHook {
   constructor(private readonly page: Page) {}

@@ -3,20 +3,18 @@
 // the phone before anything is sent.
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { apiUrl, type Control, expect, expectAccessible, type HookedWindow, test } from './helpers';
-
-type VaultHook = HookedWindow & {
-  __vl: { openVault(props: { category?: string; upload?: boolean }): Promise<void> };
-};
+import {
+  apiUrl,
+  type Control,
+  expect,
+  expectAccessible,
+  type HookedWindow,
+  openVault,
+  test,
+} from './helpers';
 
 const offlineLine = 'Offline — showing saved documents. New uploads need a connection.';
 const filesDir = '/data/support/files';
-
-/** Opens the vault over the hub, as the hub's ways into it will. */
-async function openVault(page: Page, props: { category?: string; upload?: boolean } = {}): Promise<void> {
-  await page.evaluate((p) => (window as unknown as VaultHook).__vl.openVault(p), props);
-  await expect(page.getByRole('heading', { name: 'My Storage' })).toBeVisible();
-}
 
 const listed = (page: Page) =>
   expect(page.getByRole('heading', { name: 'Storage', exact: true })).toBeVisible();
