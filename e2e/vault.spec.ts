@@ -55,8 +55,23 @@ test('lists the demo documents by category and month, loading its code only when
   expect(scripts.some((s) => /vault_screen/.test(s))).toBe(true);
   expect(scripts.some((s) => /tesseract/.test(s))).toBe(false);
 
-  const groups = page.getByRole('heading', { level: 2 });
-  await expect(groups).toHaveText([
+  await expect(page.getByText('BP review — Dr. Kulkarni')).toBeVisible();
+  await expect(page.getByText('Readable prescription').first()).toBeVisible();
+  await expect(page.getByText('Medicines detected')).toBeVisible();
+  await expect(page.getByText('Could not organise')).toBeVisible();
+  await expect(page.getByText('₹2,991')).toBeVisible();
+  for (const month of await page.getByRole('heading', { level: 3 }).allTextContents()) {
+    expect(month).toMatch(/^[A-Z]{3} \d{4}$/);
+  }
+  // The list shows what is on screen: the later groups come as it scrolls.
+  const groups: string[] = [];
+  for (let i = 0; i < 30 && !groups.includes('Other'); i++) {
+    for (const g of await page.getByRole('heading', { level: 2 }).allTextContents()) {
+      if (!groups.includes(g)) groups.push(g);
+    }
+    await page.mouse.wheel(0, 500);
+  }
+  expect(groups).toEqual([
     'Storage',
     'Prescriptions',
     'Bills',
@@ -65,14 +80,7 @@ test('lists the demo documents by category and month, loading its code only when
     'Insurance',
     'Other',
   ]);
-  await expect(page.getByText('BP review — Dr. Kulkarni')).toBeVisible();
-  await expect(page.getByText('Readable prescription')).toBeVisible();
-  await expect(page.getByText('Medicines detected')).toBeVisible();
-  await expect(page.getByText('Could not organise')).toBeVisible();
-  await expect(page.getByText('₹2,991')).toBeVisible();
-  for (const month of await page.getByRole('heading', { level: 3 }).allTextContents()) {
-    expect(month).toMatch(/^[A-Z]{3} \d{4}$/);
-  }
+  await page.mouse.wheel(0, -20_000);
   await expectVaultAccessible(page);
   await page.emulateMedia({ colorScheme: 'dark', reducedMotion: 'reduce' });
   await expectVaultAccessible(page);
@@ -89,7 +97,7 @@ test('with the server unreachable it shows the saved list under the banner and o
 }) => {
   await openVault(page);
   await listed(page);
-  await expect.poll(() => savedFiles(page)).toBe(11);
+  await expect.poll(() => savedFiles(page)).toBe(13);
   await page.getByRole('button', { name: 'Back' }).click();
 
   await control.dropConnections('/patient-app/');
@@ -148,7 +156,7 @@ test('an organised prescription reloads with its new status', async ({ onHub: pa
   // The selected chip reloads too.
   await page.getByRole('button', { name: 'All', exact: true }).click();
   await expect(page.getByText('Queued to organise')).toHaveCount(0);
-  await expect(page.getByText('Readable prescription')).toHaveCount(2);
+  await expect(page.getByText('Readable prescription')).toHaveCount(3);
   await page.getByRole('button', { name: /^Cough and cold/ }).click();
   await expect(page.getByRole('heading', { name: 'Prescription', level: 1 })).toBeVisible();
 });

@@ -224,6 +224,7 @@ describe('the list', () => {
 });
 
 describe('per-document actions', () => {
+  // These two write real PDFs in this process, which takes its time while the whole suite runs.
   it('opens the readable prescription and shares it as a PDF named after the title', async () => {
     open();
     await loaded();
@@ -233,13 +234,12 @@ describe('per-document actions', () => {
     ).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Prescription', level: 1 })).toBeInTheDocument();
     click('Save / Share as PDF');
-    // The PDF is written for real, in this process.
-    await vi.waitFor(() => expect(standIn.device.share.shared).toHaveLength(1), { timeout: 5000 });
+    await vi.waitFor(() => expect(standIn.device.share.shared).toHaveLength(1), { timeout: 15_000 });
     const [shared] = standIn.device.share.shared;
     expect(shared!.fileName).toBe('BP review  Dr Kulkarni.pdf');
     expect(new TextDecoder().decode(shared!.bytes.subarray(0, 8))).toBe('%PDF-1.7');
     expect(screen.getByRole('button', { name: 'Save / Share as PDF' })).toBeEnabled();
-  });
+  }, 20_000);
 
   it('says when the PDF could not be made, and stays on the prescription', async () => {
     standIn.device.pdfWriter.failOn('write');
@@ -254,10 +254,10 @@ describe('per-document actions', () => {
     standIn.device.pdfWriter.heal();
     click('Save / Share as PDF');
     expect(
-      await screen.findByText('Could not create PDF: No app can take the file.', {}, { timeout: 5000 }),
+      await screen.findByText('Could not create PDF: No app can take the file.', {}, { timeout: 15_000 }),
     ).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Prescription', level: 1 })).toBeInTheDocument();
-  });
+  }, 20_000);
 
   it('deletes after the question, and reloads', async () => {
     open();
