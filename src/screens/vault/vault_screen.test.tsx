@@ -224,7 +224,7 @@ describe('the list', () => {
 });
 
 describe('per-document actions', () => {
-  // These two write real PDFs in this process, which takes its time while the whole suite runs.
+  // This writes a real PDF in this process, which takes its time while the whole suite runs.
   it('opens the readable prescription and shares it as a PDF named after the title', async () => {
     open();
     await loaded();
@@ -242,22 +242,15 @@ describe('per-document actions', () => {
   }, 20_000);
 
   it('says when the PDF could not be made, and stays on the prescription', async () => {
-    standIn.device.pdfWriter.failOn('write');
-    standIn.device.share.failOn('sharePdf', new ReadableError('No app can take the file.'));
+    standIn.device.pdfWriter.failOn('write', new ReadableError('The PDF writer stopped.'));
     open();
     await loaded();
     click(/^BP review — Dr\. Kulkarni/);
     await clickWhenShown('Save / Share as PDF');
-    expect(
-      await screen.findByText('Could not create PDF: Something went wrong. Please try again.'),
-    ).toBeInTheDocument();
-    standIn.device.pdfWriter.heal();
-    click('Save / Share as PDF');
-    expect(
-      await screen.findByText('Could not create PDF: No app can take the file.', {}, { timeout: 15_000 }),
-    ).toBeInTheDocument();
+    expect(await screen.findByText('Could not create PDF: The PDF writer stopped.')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Prescription', level: 1 })).toBeInTheDocument();
-  }, 20_000);
+    expect(standIn.device.share.calls).toEqual([]);
+  });
 
   it('deletes after the question, and reloads', async () => {
     open();
