@@ -92,9 +92,11 @@ export function createApp(store: Store, opts: AppOptions = {}): Hono<AppEnv> {
     app.use('/files/*', requestLog, faultInjection);
   }
 
+  // A file is served only at the address its answer gave, its name included: a changed or
+  // stretched name ("../…") finds nothing, like a token nobody was given.
   app.get('/files/:token/:name', (c) => {
     const file = store.world.files.get(c.req.param('token'));
-    if (!file) fail(404, 'File not found.', 'not_found');
+    if (!file || c.req.param('name') !== file.name) fail(404, 'File not found.', 'not_found');
     return c.body(file.unsized ? inPieces(file.data) : new Uint8Array(file.data), 200, {
       'Content-Type': file.mime,
       ...(file.unsized ? {} : { 'Content-Length': String(file.data.length) }),

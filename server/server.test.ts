@@ -1,193 +1,12 @@
-import { request } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type RunningServer, startServer } from './app';
+import { describe, expect, it } from 'vitest';
 import { DEMO_PHONE, DEMO_WEB_LOGIN_CODE, EXPIRED_WEB_LOGIN_CODE, MINOR_PHONE } from './demo';
 import { addDays, istDate } from './kolkata';
+import { TestServer } from './test_client';
 
-let server: RunningServer;
-let clock = Date.now();
-
-beforeAll(async () => {
-  server = await startServer({ port: 0, test: true, now: () => clock });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  clock = Date.now();
-  await control('POST', '/reset');
-});
-
-async function call(
-  method: string,
-  path: string,
-  opts: { token?: string; body?: unknown; origin?: string } = {},
-) {
-  const headers: Record<string, string> = {};
-  if (opts.body !== undefined) headers['Content-Type'] = 'application/json';
-  if (opts.token !== undefined) headers.Authorization = `Bearer ${opts.token}`;
-  if (opts.origin) headers.Origin = opts.origin;
-  const res = await fetch(`${server.baseUrl}${path}`, {
-    method,
-    headers,
-    body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
-  });
-  const text = await res.text();
-  return { status: res.status, headers: res.headers, json: text ? JSON.parse(text) : undefined };
-}
-
-/** A call of the control interface as the test tools make it: JSON, no Origin. */
-function control(method: string, path: string, body?: unknown) {
-  return fetch(`${server.url}/__control${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-}
-
-async function signIn(phone = DEMO_PHONE): Promise<string> {
-  const sent = await call('POST', '/patient-app/send-otp', { body: { phone } });
-  const verified = await call('POST', '/patient-app/verify-otp', {
-    body: { phone, otp: sent.json.preview_otp },
-  });
-  expect(verified.status).toBe(200);
-  return verified.json.token;
-}
-
-describe('sessions and ownership', () => {
-  it('refuses a missing or unknown token with 401 {message, code}, everywhere but sign-in and the release check', async () => {
-    for (const token of [undefined, 'not-a-session', '']) {
-      const res = await call('GET', '/patient-app/profiles', { token });
-      expect(res.status).toBe(401);
-      expect(res.json).toEqual({ message: expect.any(String), code: 'unauthorized' });
-    }
-    expect((await call('POST', '/patient-app/hospital/sunrise-pune/book', { body: {} })).status).toBe(401);
-    expect((await call('GET', '/app/latest?platform=android&flavor=qa')).json.available).toBe(true);
-  });
-
-  it("refuses another account's profile with 403 wherever a profile is named", async () => {
-    const mine = await signIn();
-    const other = await signIn('9000000001');
-    const created = await call('POST', '/patient-app/profiles', {
-      token: other,
-      body: { first_name: 'Ravi', last_name: 'K', gender: 'male', relation: 'self' },
-    });
-    const foreign = created.json.id as string;
-    const attempts = [
-      call('GET', `/patient-app/records?profile=${foreign}`, { token: mine }),
-      call('GET', `/patient-app/lab-trends?profile=${foreign}`, { token: mine }),
-      call('PATCH', `/patient-app/profiles/${foreign}`, { token: mine, body: { mark_used: true } }),
-      call('GET', `/patient-app/profiles/${foreign}/kyc`, { token: mine }),
-      call('POST', '/patient-app/hospital/sunrise-pune/register', {
-        token: mine,
-        body: { profile_id: foreign },
-      }),
-      call('POST', '/patient-app/insurance', {
-        token: mine,
-        body: { profile_id: foreign, provider: 'X', policy_no: '1' },
-      }),
-    ];
-    for (const res of await Promise.all(attempts)) {
-      expect(res.status).toBe(403);
-      expect(res.json.code).toBe('profile_forbidden');
-    }
-    expect((await call('GET', '/patient-app/records?profile=p-1002', { token: mine })).status).toBe(200);
-  });
-});
-
-describe('a named profile', () => {
-  const upload = (token: string, fields: [string, string][], file: Blob, name: string) => {
-    const form = new FormData();
-    for (const [k, v] of fields) form.append(k, v);
-    form.append('file', file, name);
-    return fetch(`${server.baseUrl}/patient-app/documents`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}` },
-      body: form,
-    });
-  };
-  const png = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' });
-
-  it('is refused with 400 when it is not one text, never read as the current profile', async () => {
-    const token = await signIn();
-    const documents = async () => (await call('GET', '/patient-app/documents', { token })).json.documents;
-    const before = (await documents()).length;
-    const refused = [
-      call('GET', '/patient-app/records?profile=p-1002&profile=p-1003', { token }),
-      call('GET', '/patient-app/records?profile[]=p-1002', { token }),
-      call('GET', '/patient-app/records?profile%5Bid%5D=p-1002', { token }),
-      call('GET', '/patient-app/lab-trends?profile=p-1002&profile=p-1002', { token }),
-      ...[['p-1002'], { id: 'p-1002' }, null, true].flatMap((profile_id) => [
-        call('POST', '/patient-app/hospital/greenleaf/register', { token, body: { profile_id } }),
-        call('POST', '/patient-app/insurance', { token, body: { profile_id, provider: 'X' } }),
-      ]),
-    ];
-    for (const res of await Promise.all(refused)) {
-      expect(res.status).toBe(400);
-      expect(res.json.code).toBe('bad_request');
-    }
-    for (const fields of [
-      [
-        ['profile_id', 'p-1002'],
-        ['profile_id', 'p-1003'],
-      ],
-      [['profile_id[]', 'p-1002']],
-    ] as [string, string][][]) {
-      const res = await upload(token, [['category', 'other'], ...fields], png, 'note.png');
-      expect(res.status).toBe(400);
-    }
-    const bundle = await call('GET', '/patient-app/records?profile=p-1001', { token });
-    expect(bundle.json.profile.insurance).toHaveLength(1);
-    expect(await documents()).toHaveLength(before);
-  });
-
-  it('is taken as it is when named once', async () => {
-    const token = await signIn();
-    const records = await call('GET', '/patient-app/records?profile=p-1003', { token });
-    expect(records.json.profile.first_name).toBe('Anaya');
-    const res = await upload(
-      token,
-      [
-        ['category', 'other'],
-        ['profile_id', 'p-1003'],
-      ],
-      png,
-      'note.png',
-    );
-    expect(res.status).toBe(201);
-  });
-});
-
-describe('files', () => {
-  it.each([
-    ['image/png', 'scan.png', undefined],
-    ['application/pdf', 'report.pdf', undefined],
-    ['text/html', 'page.html', `attachment; filename="page.html"; filename*=UTF-8''page.html`],
-    ['image/svg+xml', 'logo.svg', `attachment; filename="logo.svg"; filename*=UTF-8''logo.svg`],
-    [
-      'application/javascript',
-      "रिपोर्ट's.js",
-      `attachment; filename="_______'s.js"; filename*=UTF-8''%E0%A4%B0%E0%A4%BF%E0%A4%AA%E0%A5%8B%E0%A4%B0%E0%A5%8D%E0%A4%9F%27s.js`,
-    ],
-  ])(
-    'serves an upload of %s (%s) with nosniff, as a download unless it is an image or a PDF',
-    async (type, name, disposition) => {
-      const token = await signIn();
-      const form = new FormData();
-      form.append('category', 'other');
-      form.append('file', new Blob(['<script>alert(1)</script>'], { type }), name);
-      const uploaded = await fetch(`${server.baseUrl}/patient-app/documents`, {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${token}` },
-        body: form,
-      });
-      const { document } = await uploaded.json();
-      const file = await fetch(document.file_url);
-      expect(file.status).toBe(200);
-      expect(file.headers.get('content-type')).toBe(type);
-      expect(file.headers.get('x-content-type-options')).toBe('nosniff');
-      expect(file.headers.get('content-disposition') ?? undefined).toBe(disposition);
-    },
-  );
-});
+// Access rules (sessions, profile ownership, files, the control interface's callers, CORS) are
+// in security.test.ts.
+const t = new TestServer();
+const { call, control, signIn } = t;
 
 describe('insurance', () => {
   it('saves a policy with only the insurer named, and refuses one without an insurer', async () => {
@@ -223,7 +42,7 @@ describe('one-time codes', () => {
   it('expires a code after five minutes', async () => {
     const otp = (await call('POST', '/patient-app/send-otp', { body: { phone: DEMO_PHONE } })).json
       .preview_otp;
-    clock += 5 * 60 * 1000 + 1;
+    t.clock += 5 * 60 * 1000 + 1;
     const late = await call('POST', '/patient-app/verify-otp', { body: { phone: DEMO_PHONE, otp } });
     expect(late.status).toBe(400);
     expect(late.json.code).toBe('otp_expired');
@@ -404,7 +223,7 @@ describe('the update package', () => {
 describe('booking a doctor slot', () => {
   async function freeSlot(token: string) {
     for (let i = 1; i < 8; i++) {
-      const date = addDays(istDate(clock), i);
+      const date = addDays(istDate(t.clock), i);
       const day = await call(
         'GET',
         `/patient-app/hospital/sunrise-pune/slots?doctor_id=d-102&date=${date}&type=opd`,
@@ -462,7 +281,7 @@ describe('booking a doctor slot', () => {
       date: body.date,
       time: seat.time,
       tests: [{ test_id: 'lt-cbc' }],
-      idempotency_key: `${clock}-1-${body.date}_${seat.time}`,
+      idempotency_key: `${t.clock}-1-${body.date}_${seat.time}`,
     };
     const d1 = await call('POST', '/patient-app/hospital/sunrise-pune/diagnostics/book', {
       token,
@@ -600,84 +419,5 @@ describe('control interface', () => {
     await control('POST', '/scenario', { name: 'empty_account' });
     expect((await call('GET', '/patient-app/profiles', { token })).json).toEqual({ profiles: [] });
     expect((await control('POST', '/scenario', { name: 'nope' })).status).toBe(400);
-  });
-
-  /** A control request with exactly these headers, Host included (fetch will not set one). */
-  function rawControl(method: string, path: string, headers: Record<string, string>, body = '') {
-    return new Promise<{ status: number; body: string }>((resolve, reject) => {
-      const port = new URL(server.url).port;
-      const req = request({ host: '127.0.0.1', port, method, path: `/__control${path}`, headers }, (res) => {
-        let text = '';
-        res.on('data', (chunk: Buffer) => {
-          text += chunk.toString();
-        });
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
-      });
-      req.on('error', reject);
-      req.end(body);
-    });
-  }
-
-  it.each([
-    ['a foreign Host', 403, { host: 'rebound.example:8787' }],
-    ['a look-alike Host', 403, { host: 'localhost.rebound.example' }],
-    ["another site's Origin", 403, { origin: 'https://evil.example' }],
-    ["a loopback page's Origin", 403, { origin: 'http://127.0.0.1:5173' }],
-    ['a plain-text post', 415, { 'content-type': 'text/plain' }],
-    ['a form post', 415, { 'content-type': 'application/x-www-form-urlencoded' }],
-    ['a post without a type', 415, { 'content-type': '' }],
-    ['Host localhost', 200, { host: 'localhost' }],
-    ['Host [::1]', 200, { host: '[::1]:8787' }],
-  ])('with %s a post answers %i, and only an accepted one has an effect', async (_name, status, change) => {
-    const token = await signIn();
-    const headers: Record<string, string> = {
-      host: new URL(server.url).host,
-      'content-type': 'application/json',
-      ...change,
-    };
-    if (headers['content-type'] === '') delete headers['content-type'];
-    const fault = JSON.stringify({ path: '/patient-app/profiles', status: 500 });
-    expect((await rawControl('POST', '/fault', headers, fault)).status).toBe(status);
-    expect((await call('GET', '/patient-app/profiles', { token })).status).toBe(status === 200 ? 500 : 200);
-  });
-
-  it('gives no web page the request log, and with it no session token', async () => {
-    const token = await signIn();
-    await call('GET', '/patient-app/profiles', { token });
-    const host = new URL(server.url).host;
-    const refused: Record<string, string>[] = [
-      { host: 'rebound.example:8787' },
-      { host, origin: 'http://127.0.0.1:5173' },
-    ];
-    for (const headers of refused) {
-      const res = await rawControl('GET', '/log', headers);
-      expect(res.status).toBe(403);
-      expect(res.body).not.toContain(token);
-    }
-    expect((await rawControl('GET', '/log', { host })).body).toContain(token);
-  });
-
-  it('is absent outside test mode', async () => {
-    const plain = await startServer({ port: 0 });
-    try {
-      expect((await fetch(`${plain.url}/__control/log`)).status).toBe(404);
-    } finally {
-      await plain.close();
-    }
-  });
-});
-
-describe('CORS', () => {
-  it.each([
-    ['http://127.0.0.1:4173', true],
-    ['http://localhost:5173', true],
-    ['http://[::1]:8080', true],
-    ['https://localhost', true],
-    ['capacitor://localhost', true],
-    ['https://evil.example', false],
-    ['http://localhost.evil.example', false],
-  ])('origin %s allowed: %s', async (origin, allowed) => {
-    const res = await call('GET', '/app/latest', { origin });
-    expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
   });
 });
