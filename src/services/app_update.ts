@@ -2,6 +2,7 @@
 // code with the installed build number, downloads the installer package into the temporary folder
 // (progress notifications, three attempts, a size check) and hands it to the system installer.
 import { Api } from '../api/api';
+import { AppConfig } from '../config';
 import { errorText, logText } from '../lib/errors';
 import { flag, type JsonMap, text } from '../lib/json';
 import type { PackageInfo } from '../platform/app_info';
@@ -109,11 +110,16 @@ class DownloadFailure extends Error {
 
 const loopbackHosts = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 
-/** Only https, or http to this very machine (the stand-in during development and tests). */
+const plainLoopback = (u: URL): boolean => u.protocol === 'http:' && loopbackHosts.test(u.hostname);
+
+/**
+ * Only https. Plain http only to this very machine, and only while the API itself is reached so
+ * (the stand-in during development and tests): a build for a real server takes https alone.
+ */
 function secureAddress(url: string): boolean {
   try {
     const u = new URL(url);
-    return u.protocol === 'https:' || (u.protocol === 'http:' && loopbackHosts.test(u.hostname));
+    return u.protocol === 'https:' || (plainLoopback(u) && plainLoopback(new URL(AppConfig.apiBase)));
   } catch {
     return false;
   }

@@ -39,6 +39,7 @@ beforeEach(() => {
 afterEach(() => {
   unsubscribe();
   vi.restoreAllMocks();
+  vi.unstubAllEnvs();
 });
 
 /** Runs the download to its end, moving the fake clock through the waits between attempts. */
@@ -182,12 +183,23 @@ describe('AppUpdate.startDownload', () => {
     expect(device.files.files.get(packagePath)).toEqual(bytes(1000, 2));
   });
 
+  const standIn = 'http://127.0.0.1:8787/api/v1';
+  const realServer = 'https://api.example.org/api/v1';
   it.each([
-    'http://updates.example.org/vireloom.apk',
-    'ftp://updates.example.org/vireloom.apk',
-    'file:///sdcard/vireloom.apk',
-    '',
-  ])('refuses the package address %j before any request', async (apkUrl) => {
+    ['http://updates.example.org/vireloom.apk', standIn],
+    ['HTTP://updates.example.org/vireloom.apk', standIn],
+    ['http://127.0.0.1.updates.example.org/vireloom.apk', standIn],
+    ['http://localhost@updates.example.org/vireloom.apk', standIn],
+    ['ftp://updates.example.org/vireloom.apk', standIn],
+    ['file:///sdcard/vireloom.apk', standIn],
+    ['javascript:alert(1)//.apk', standIn],
+    ['//updates.example.org/vireloom.apk', standIn],
+    ['', standIn],
+    // This machine over plain http, from a build for a real server.
+    ['http://127.0.0.1:8787/files/pkg.apk', realServer],
+    ['http://localhost:8787/files/pkg.apk', realServer],
+  ])('refuses the package address %j (the API at %s) before any request', async (apkUrl, apiBase) => {
+    vi.stubEnv('VITE_API_BASE', apiBase);
     await update.startDownload(release({ apk_url: apkUrl }));
     expect(device.http.requests).toEqual([]);
     expect(update.state.value.phase).toBe('error');
