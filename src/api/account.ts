@@ -88,6 +88,16 @@ export abstract class ApiAccount extends ApiCore {
     return this.phone ?? '';
   }
 
+  /**
+   * Keeps a reader's answer in the cache, unless the session that asked for it has ended meanwhile
+   * (a logout wiped the cache, or another sign-in now owns it): no answer of a previous account is
+   * written back.
+   */
+  private async _keep(key: string, value: Json, askedWith: string | undefined): Promise<void> {
+    if (this.token !== askedWith) return;
+    await (await this._cache()).put(key, value);
+  }
+
   private async _cachedList(key: string): Promise<JsonMap[] | undefined> {
     const v = await (await this._cache()).get(key);
     return Array.isArray(v) ? maps(v) : undefined;
@@ -108,8 +118,9 @@ export abstract class ApiAccount extends ApiCore {
 
   async profiles(): Promise<JsonMap[]> {
     const key = CacheKeys.profiles(this._phoneOrEmpty);
+    const token = this.token;
     const list = this._listOf(await this._call('GET', this._u('/patient-app/profiles')), 'profiles');
-    await (await this._cache()).put(key, list);
+    await this._keep(key, list, token);
     return list;
   }
 
@@ -150,8 +161,9 @@ export abstract class ApiAccount extends ApiCore {
     // Key and profile query both come from the session as it is now: a profile switch while the
     // answer is on its way must not file this profile's records under the next one's key.
     const key = CacheKeys.recordsAll(this._scope);
+    const token = this.token;
     const bundle = await this._call('GET', this._u(this._withProfile('/patient-app/records')));
-    await (await this._cache()).put(key, bundle);
+    await this._keep(key, bundle, token);
     return bundle;
   }
 
@@ -184,11 +196,12 @@ export abstract class ApiAccount extends ApiCore {
 
   async documents(category?: string): Promise<JsonMap[]> {
     const key = CacheKeys.documents(this._phoneOrEmpty);
+    const token = this.token;
     const filtered = !!category;
     const url = this._u('/patient-app/documents', { category: category || undefined });
     const list = this._listOf(await this._call('GET', url), 'documents');
     // Only the unfiltered list is kept: the offline copy filters itself.
-    if (!filtered) await (await this._cache()).put(key, list);
+    if (!filtered) await this._keep(key, list, token);
     return list;
   }
 
@@ -230,8 +243,9 @@ export abstract class ApiAccount extends ApiCore {
 
   async storageSummary(): Promise<JsonMap> {
     const key = CacheKeys.storage(this._phoneOrEmpty);
+    const token = this.token;
     const summary = await this._call('GET', this._u('/patient-app/storage'));
-    await (await this._cache()).put(key, summary);
+    await this._keep(key, summary, token);
     return summary;
   }
 

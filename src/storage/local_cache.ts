@@ -79,6 +79,8 @@ function envelopeOf(raw: string): { [key: string]: Json } | undefined {
 export class LocalCache {
   private static _instance: LocalCache | undefined;
   private readonly _dir = new AppSupportFolder('cache');
+  /** Moves on with every clear (a logout), so a write begun before it does not outlive it. */
+  private _epoch = 0;
 
   private constructor() {}
 
@@ -92,9 +94,16 @@ export class LocalCache {
   }
 
   async put(key: string, value: Json): Promise<void> {
+    const epoch = this._epoch;
     try {
       const file = await this._file(key);
       await writeWhole(file, JSON.stringify({ at: isoLocalNoZone(platform().clock.now()), value }));
+      // Cleared while it was being written: the entry belongs to a session that has ended.
+      if (this._epoch !== epoch) {
+        await platform()
+          .files.delete(file)
+          .catch(() => undefined);
+      }
     } catch (e) {
       console.log(`[cache] put failed: ${String(e)}`);
     }
@@ -138,6 +147,7 @@ export class LocalCache {
 
   /** Deletes the answer cache, then the file cache. */
   async clear(): Promise<void> {
+    this._epoch++;
     try {
       const dir = await this._dir.get();
       if (await platform().files.exists(dir)) await platform().files.deleteTree(dir);
@@ -237,14 +247,24 @@ export class FileCache {
 
   /**
    * Copies every file, one at a time in order, while `current` holds (the session it started
-   * under) and no clear comes between; failures are silent.
+   * under) and no clear comes between; `before` runs ahead of each file. Failures are silent; the
+   * answer says whether every file is now stored.
    */
-  async ensureAll(urls: Iterable<string>, current: () => boolean): Promise<void> {
+  async ensureAll(
+    urls: readonly string[],
+    current: () => boolean,
+    before?: (index: number) => Promise<void>,
+  ): Promise<boolean> {
     const epoch = this._epoch;
-    for (const url of urls) {
-      if (this._epoch !== epoch || !current()) return;
-      await this.ensure(url);
+    const going = () => this._epoch === epoch && current();
+    let all = true;
+    for (const [i, url] of urls.entries()) {
+      if (!going()) return false;
+      await before?.(i);
+      if (!going()) return false;
+      if ((await this.ensure(url)) === undefined) all = false;
     }
+    return all;
   }
 
   async clear(): Promise<void> {

@@ -4,6 +4,7 @@ import { MarketplaceHome, ProfileEntry, RecordsBundle, VisitEntry } from '../../
 import type { Json, JsonMap } from '../../lib/json';
 import { snapshot } from '../../lib/nav_store';
 import { Nav } from '../../lib/navigator';
+import type { LocalNotice } from '../../platform/notifications';
 import { SyncManager } from '../../services/sync_manager';
 import { type StandIn, screensShown, startStandIn } from '../../test_support/stand_in';
 import { _HubScreenState } from './hub_state';
@@ -23,6 +24,14 @@ function mount(): _HubScreenState {
 const loaded = () => vi.waitFor(() => expect(hub._loading).toBe(false));
 const firstName = () => RecordsBundle.profile(hub._bundle)?.['first_name'];
 const recordsAsked = () => standIn.requests().filter((r) => r === 'GET /patient-app/records').length;
+const sync = SyncManager.instance;
+/** The titles of the offline passes' result notifications so far. */
+const syncResults = () =>
+  standIn.device.notifications
+    .callsOf('show')
+    .map(([n]) => n as LocalNotice)
+    .filter((n) => n.id === 900012)
+    .map((n) => n.title);
 
 /** Runs a load while the device is offline: its three attempts wait on the device clock. */
 async function loadOffline(): Promise<void> {
@@ -41,7 +50,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   hub?.detach();
-  vi.restoreAllMocks();
 });
 
 describe('_HubScreenState._load', () => {
@@ -231,8 +239,6 @@ describe('_HubScreenState timers and connectivity', () => {
   });
 
   it('re-syncs and reloads when a connection returns while offline, and only then', async () => {
-    // The offline pass is still a no-op: only its start can be seen.
-    const syncAll = vi.spyOn(SyncManager.instance, 'syncAll');
     const connectivity = standIn.device.connectivity;
     mount();
     await loaded();
@@ -244,14 +250,39 @@ describe('_HubScreenState timers and connectivity', () => {
 
     standIn.offline = false;
     connectivity.setOnline(true);
-    expect(syncAll).toHaveBeenCalledOnce();
+    expect(sync.running).toBe(true);
+    await vi.waitFor(() => expect(syncResults()).toEqual(['Your data is up to date']));
     await vi.waitFor(() => expect(hub._offline).toBe(false));
     await loaded();
-    expect(recordsAsked()).toBe(2);
+    // The pass and the reload each asked for the records once.
+    expect(recordsAsked()).toBe(3);
     connectivity.setOnline(true);
+    expect(sync.running).toBe(false);
     expect(hub._loading).toBe(false);
-    expect(syncAll).toHaveBeenCalledOnce();
-    expect(recordsAsked()).toBe(2);
+    expect(recordsAsked()).toBe(3);
+  });
+
+  it('runs the pass again on a returning connection after one that could not refresh everything', async () => {
+    const connectivity = standIn.device.connectivity;
+    mount();
+    await loaded();
+    await loadOffline();
+    standIn.offline = false;
+    standIn.store.faults.push({ path: '/patient-app/storage', status: 500, times: 1 });
+    connectivity.setOnline(true);
+    await vi.waitFor(() => expect(syncResults()).toEqual(['Some data could not be refreshed']));
+    await loaded();
+    expect(hub._offline).toBe(false);
+    const asked = recordsAsked();
+
+    // Live data on screen: only the pass runs, no reload.
+    connectivity.setOnline(true);
+    await vi.waitFor(() => expect(syncResults()).toHaveLength(2));
+    expect(syncResults()[1]).toBe('Your data is up to date');
+    expect(recordsAsked()).toBe(asked + 1);
+    expect(hub._loading).toBe(false);
+    connectivity.setOnline(true);
+    expect(sync.running).toBe(false);
   });
 
   it('does not reload on a returning connection after a failure with nothing saved', async () => {

@@ -96,10 +96,15 @@ export class _HubScreenState extends ScreenState {
     void this._syncNotifications();
     this._pollTimer = platform().clock.setInterval(() => void this._syncNotifications(), pollPeriodMs);
     this._connSub = platform().connectivity.onChange((online) => {
-      if (!online || !this._offline) return;
-      void SyncManager.instance.syncAll();
-      void this._syncNotifications();
-      void this._load();
+      if (!online) return;
+      if (this._offline) {
+        void SyncManager.instance.syncAll();
+        void this._syncNotifications();
+        void this._load();
+      } else if (SyncManager.instance.retryDue) {
+        // The last pass said it would try again once the connection returned.
+        void SyncManager.instance.syncAll();
+      }
     });
   }
 
