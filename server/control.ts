@@ -6,6 +6,7 @@ import { createMiddleware } from 'hono/factory';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { DEMO_PHONE } from './demo';
 import { type AppEnv, fail, jsonBody, store, str } from './http';
+import { maskNumberPart } from './identity_numbers';
 import { isDate, isTime } from './kolkata';
 import { finishOrganising } from './routes_documents';
 import { slotKey } from './slots';
@@ -35,7 +36,9 @@ function matches(f: Fault, method: string, path: string): boolean {
 export const requestLog = createMiddleware<AppEnv>(async (c, next) => {
   const s = store(c);
   const url = new URL(c.req.url);
-  const body = c.req.method === 'GET' || c.req.method === 'HEAD' ? '' : await c.req.raw.clone().text();
+  const raw = c.req.method === 'GET' || c.req.method === 'HEAD' ? '' : await c.req.raw.clone().text();
+  // An identity document's number is kept nowhere whole, not even here.
+  const body = url.pathname.endsWith('/kyc') ? maskNumberPart(raw) : raw;
   s.log.push({
     at: new Date(s.now()).toISOString(),
     method: c.req.method,

@@ -14,6 +14,7 @@ import {
   store,
   str,
 } from './http';
+import { checkNumber, maskNumber } from './identity_numbers';
 import { isDate, isoAt, istDate } from './kolkata';
 import { labTrends, missingKyc, profileEntry, recordsBundle } from './records';
 import { newProfile, type Profile, storeFile } from './world';
@@ -53,13 +54,6 @@ export async function multipart(
   for (const [k, v] of Object.entries(form)) if (typeof v === 'string') fields[k] = v.replace(/\r\n/g, '\n');
   // Every part as sent, a repeated name as one list, for the fields that must be named once.
   return { fields, file, entries: Object.entries(form) };
-}
-
-/** All but the last four letters or digits hidden, keeping spaces: "XXXX XXXX 1234". */
-function mask(number: string): string {
-  const total = number.replace(/[^0-9A-Za-z]/g, '').length;
-  let seen = 0;
-  return number.replace(/[0-9A-Za-z]/g, (ch) => (++seen > total - 4 ? ch : 'X'));
 }
 
 const kycProfile = (c: Ctx): Profile => ownProfile(account(c), c.req.param('id'));
@@ -136,6 +130,8 @@ export const accountRoutes = new Hono<AppEnv>()
     const docType = fields.doc_type?.trim().toLowerCase();
     if (!docType || !/^[a-z0-9_]{2,32}$/.test(docType))
       fail(400, 'Choose the kind of document.', 'validation_failed');
+    const checked = checkNumber(docType, fields.number ?? '');
+    if ('refusal' in checked) fail(400, checked.refusal, 'validation_failed');
     const s = store(c);
     const token = storeFile(s.world, {
       name: file.name || 'document',
@@ -145,7 +141,7 @@ export const accountRoutes = new Hono<AppEnv>()
     const doc = {
       id: s.nextId('kyc'),
       doc_type: docType,
-      number_masked: mask(fields.number?.trim() ?? ''),
+      number_masked: maskNumber(checked.number),
       uploaded_at: isoAt(s.now()),
       file: token,
     };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_PHONE, DEMO_WEB_LOGIN_CODE, EXPIRED_WEB_LOGIN_CODE, MINOR_PHONE } from './demo';
+import { DEMO_PHONE, DEMO_WEB_LOGIN_CODE, EXPIRED_WEB_LOGIN_CODE, MINOR_PHONE, NEW_PHONE } from './demo';
 import { addDays, istDate } from './kolkata';
 import { TestServer } from './test_client';
 
@@ -7,6 +7,62 @@ import { TestServer } from './test_client';
 // in security.test.ts.
 const t = new TestServer();
 const { call, control, signIn } = t;
+
+describe('identity documents', () => {
+  async function upload(token: string, docType: string, number: string) {
+    const form = new FormData();
+    form.append('doc_type', docType);
+    form.append('number', number);
+    form.append('file', new Blob([new Uint8Array([255, 216, 255])], { type: 'image/jpeg' }), 'card.jpg');
+    const res = await fetch(`${t.server.baseUrl}/patient-app/profiles/p-1003/kyc`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: form,
+    });
+    return { status: res.status, json: await res.json() };
+  }
+
+  it.each([
+    ['aadhaar', '2345 6789 0123', 'XXXX XXXX 0123'],
+    ['aadhaar', '234567890123', 'XXXX XXXX 0123'],
+    ['aadhaar', '', ''],
+    ['pan', 'abcde1234f', 'XXXXXX234F'],
+    ['other', 'R-77 41', 'X-77 41'],
+  ])('keeps only the masked form of a %s number %j', async (kind, number, masked) => {
+    const token = await signIn();
+    await control('DELETE', '/log');
+    const { status, json } = await upload(token, kind, number);
+    expect(status).toBe(201);
+    expect(json.document.number_masked).toBe(masked);
+    const overview = await call('GET', '/patient-app/profiles/p-1003/kyc', { token });
+    expect(overview.json.documents.map((d: { number_masked: string }) => d.number_masked)).toEqual([masked]);
+    // The request log holds no more than the masked form either.
+    const log = await (await control('GET', '/log')).json();
+    const sent: string = log.requests[0].body;
+    expect(sent).toContain('name="number"');
+    if (number !== '') expect(sent).not.toContain(number);
+  });
+
+  it.each([
+    ['aadhaar', '1234 5678', 'An Aadhaar number has 12 digits. Check it, or skip it.'],
+    [
+      'pan',
+      'ABCD12345F',
+      'A PAN has 5 letters, 4 digits and a letter (like ABCDE1234F). Check it, or skip it.',
+    ],
+  ])('refuses a %s number %j with a message and keeps nothing', async (kind, number, message) => {
+    const token = await signIn();
+    const { status, json } = await upload(token, kind, number);
+    expect([status, json.message]).toEqual([400, message]);
+    const overview = await call('GET', '/patient-app/profiles/p-1003/kyc', { token });
+    expect(overview.json).toEqual({ documents: [], missing: ['aadhaar'] });
+  });
+
+  it('has a second demo phone with no profile yet', async () => {
+    const token = await signIn(NEW_PHONE);
+    expect((await call('GET', '/patient-app/profiles', { token })).json).toEqual({ profiles: [] });
+  });
+});
 
 describe('insurance', () => {
   it('saves a policy with only the insurer named, and refuses one without an insurer', async () => {

@@ -5,6 +5,8 @@ import { addDays, istDate, istIso, weekday } from '../kolkata';
 import type { Doctor, Hospital, Records, World } from '../world';
 
 export const DEMO_PHONE = '9876543210';
+/** A second demo phone with an account but no profile yet: its sign-in leads into onboarding. */
+export const NEW_PHONE = '9876501234';
 
 export const HOUR = 3600_000;
 

@@ -6,7 +6,7 @@ import { istDate } from '../kolkata';
 import { newAccount, type Profile, type World } from '../world';
 import { demoAppointments } from './appointments';
 import { demoBills } from './bills';
-import { type Builder, DEMO_PHONE, HOUR, makeBuilder, type RecordsByProfile } from './builder';
+import { type Builder, DEMO_PHONE, HOUR, makeBuilder, NEW_PHONE, type RecordsByProfile } from './builder';
 import { demoConsents } from './consents';
 import { demoDoctors } from './doctors';
 import { demoDocuments } from './documents';
@@ -24,7 +24,7 @@ import { demoRelease } from './release';
 import { demoVisits } from './visits';
 import { addDemoWebLogins, demoWebSessions } from './web_logins';
 
-export { DEMO_PHONE } from './builder';
+export { DEMO_PHONE, NEW_PHONE } from './builder';
 export { MINOR_PHONE } from './minor_account';
 export { DEMO_WEB_LOGIN_CODE, EXPIRED_WEB_LOGIN_CODE } from './web_logins';
 
@@ -74,6 +74,7 @@ export function buildDemoWorld(now: number, publicUrl: string): World {
   account.webSessions = demoWebSessions(b);
   world.accounts.set(DEMO_PHONE, account);
   addMinorAccount(b);
+  world.accounts.set(NEW_PHONE, newAccount(NEW_PHONE, now));
   addDemoWebLogins(b);
   world.banners = demoBanners(world);
   world.release = demoRelease(world);

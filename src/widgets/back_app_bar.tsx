@@ -1,4 +1,4 @@
-// An app bar with a way back at its start and the screen's title beside it.
+// An app bar with the screen's title and, when the screen has one, a way back at its start.
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
@@ -8,7 +8,7 @@ import type { ReactElement, ReactNode } from 'react';
 
 export function BackAppBar(props: {
   title: string;
-  onBack: () => void;
+  onBack?: () => void;
   actions?: ReactNode;
   /** Keeps a long title on one line, cut with an ellipsis. */
   oneLine?: boolean;
@@ -16,14 +16,16 @@ export function BackAppBar(props: {
   return (
     <AppBar position="static">
       <Toolbar>
-        <IconButton
-          edge="start"
-          aria-label="Back"
-          onClick={props.onBack}
-          sx={{ mr: 1, width: 48, height: 48 }}
-        >
-          <ArrowBack />
-        </IconButton>
+        {props.onBack && (
+          <IconButton
+            edge="start"
+            aria-label="Back"
+            onClick={props.onBack}
+            sx={{ mr: 1, width: 48, height: 48 }}
+          >
+            <ArrowBack />
+          </IconButton>
+        )}
         <Typography
           component="h1"
           noWrap={props.oneLine}

@@ -8,6 +8,7 @@ export function ChoiceField<T extends string>(props: {
   value: T;
   options: readonly (readonly [T, string])[];
   onChange: (value: T) => void;
+  disabled?: boolean;
 }): ReactElement {
   return (
     <TextField
@@ -15,6 +16,7 @@ export function ChoiceField<T extends string>(props: {
       label={props.label}
       value={props.value}
       onChange={(e) => props.onChange(e.target.value as T)}
+      disabled={props.disabled}
       fullWidth
     >
       {props.options.map(([v, l]) => (

@@ -1,15 +1,38 @@
-// The onboarding wizard for a phone without profiles, still to come. It is the only route, so its way
-// back ends the session and returns to sign-in, where another number can be used.
+// The onboarding wizard for a phone without profiles: a welcome, the patient's own details (which
+// create the primary profile and make it active), then optional steps, into the hub. It is the only
+// route, so the first step has no way back.
+
+import Box from '@mui/material/Box';
+import LinearProgress from '@mui/material/LinearProgress';
 import type { ReactElement } from 'react';
-import { Api } from '../../api/api';
-import { Nav } from '../../lib/navigator';
-import { LoginScreen } from '../login_screen';
-import { PlaceholderScreen } from '../placeholder_screen';
+import { useScreenState } from '../../lib/screen_state';
+import { brandTint } from '../../theme/brand';
+import { VlColors } from '../../theme/theme';
+import { BackAppBar } from '../../widgets/back_app_bar';
+import { _OnboardingWizardScreenState } from './onboarding_wizard_state';
+import { WizardStep } from './wizard_steps';
 
 export function OnboardingWizardScreen(): ReactElement {
-  const back = async () => {
-    await Api.instance.logout();
-    Nav.pushAndRemoveAll(<LoginScreen />);
-  };
-  return <PlaceholderScreen title="Set up your profile" onBack={() => void back()} />;
+  const s = useScreenState(() => new _OnboardingWizardScreenState());
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
+      <BackAppBar title="Set up your profile" onBack={s._step === 'self' ? undefined : () => s._back()} />
+      <Box sx={{ px: 2.5, pt: 2 }}>
+        <LinearProgress
+          variant="determinate"
+          value={s._progress * 100}
+          aria-label="Setup progress"
+          sx={{
+            height: 6,
+            borderRadius: 3,
+            bgcolor: brandTint(0.15),
+            '& .MuiLinearProgress-bar': { bgcolor: VlColors.teal, borderRadius: 3 },
+          }}
+        />
+      </Box>
+      <Box sx={{ px: 2.5, py: 3, maxWidth: 560, mx: 'auto' }}>
+        <WizardStep state={s} />
+      </Box>
+    </Box>
+  );
 }

@@ -1,32 +1,14 @@
 // The picker's add-member sheet: names, date of birth, gender and relation of a new family member.
 // It keeps its own inputs while it is open, also after a failed add.
-import CakeOutlined from '@mui/icons-material/CakeOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useState } from 'react';
 import { Api } from '../../api/api';
 import { type Gender, NewProfile, type Relation } from '../../api/shapes';
-import { ymd } from '../../lib/dates';
 import { errorText } from '../../lib/errors';
-import { showDatePicker } from '../../lib/overlays';
-import { platform } from '../../platform/platform';
-import { ChoiceField } from '../../widgets/choice_field';
-
-const genders = [
-  ['male', 'Male'],
-  ['female', 'Female'],
-  ['other', 'Other'],
-] as const satisfies readonly (readonly [Gender, string])[];
-
-const relations = [
-  ['spouse', 'Spouse'],
-  ['child', 'Child'],
-  ['parent', 'Parent'],
-  ['sibling', 'Sibling'],
-  ['other', 'Other'],
-] as const satisfies readonly (readonly [Relation, string])[];
+import { ErrorLine } from '../../widgets/error_line';
+import { DobButton, GenderField, NameFields, RelationField } from '../../widgets/person_fields';
 
 /** `onAdded` runs once the server has the new member. */
 export function AddMemberSheet(props: { onAdded: () => void }): ReactElement {
@@ -37,15 +19,6 @@ export function AddMemberSheet(props: { onAdded: () => void }): ReactElement {
   const [relation, setRelation] = useState<Relation>('child');
   const [error, setError] = useState<string | undefined>(undefined);
   const [busy, setBusy] = useState(false);
-
-  const pickDob = async () => {
-    const picked = await showDatePicker({
-      initial: new Date(2010, 0, 1),
-      first: new Date(1920, 0, 1),
-      last: platform().clock.now(),
-    });
-    if (picked) setDob(picked);
-  };
 
   const add = async () => {
     const f = firstName.trim();
@@ -69,23 +42,13 @@ export function AddMemberSheet(props: { onAdded: () => void }): ReactElement {
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
         Add a family member
       </Typography>
+      <NameFields first={firstName} last={lastName} onFirst={setFirst} onLast={setLast} />
+      <DobButton value={dob} startOn={new Date(2010, 0, 1)} onChange={setDob} />
       <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <TextField
-          label="First name"
-          value={firstName}
-          onChange={(e) => setFirst(e.target.value)}
-          fullWidth
-        />
-        <TextField label="Last name" value={lastName} onChange={(e) => setLast(e.target.value)} fullWidth />
+        <GenderField value={gender} onChange={setGender} />
+        <RelationField value={relation} onChange={setRelation} />
       </Box>
-      <Button variant="outlined" fullWidth startIcon={<CakeOutlined />} onClick={() => void pickDob()}>
-        {dob ? ymd(dob) : 'Date of birth'}
-      </Button>
-      <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <ChoiceField label="Gender" value={gender} options={genders} onChange={setGender} />
-        <ChoiceField label="Relation" value={relation} options={relations} onChange={setRelation} />
-      </Box>
-      {error !== undefined && <Typography sx={{ color: 'error.main' }}>{error}</Typography>}
+      <ErrorLine text={error} />
       <Button
         variant="contained"
         color="brand"

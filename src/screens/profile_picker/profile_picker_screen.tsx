@@ -22,9 +22,7 @@ import { platform, type TimerHandle } from '../../platform/platform';
 import { VlColors } from '../../theme/theme';
 import { usePress } from '../../widgets/use_press';
 import { HubScreen } from '../hub/hub_screen';
-import { KycScreen } from '../kyc_screen';
 import { LoginScreen } from '../login_screen';
-import { OnboardingWizardScreen } from '../onboarding/onboarding_wizard_screen';
 import { AddMemberSheet } from './add_member_sheet';
 
 const teal = VlColors.teal;
@@ -79,7 +77,9 @@ export class _ProfilePickerScreenState extends ScreenState {
       if (!this.mounted) return;
       this._profiles = profiles;
       if (profiles.length === 0) {
-        void Nav.replace(<OnboardingWizardScreen />);
+        // Loaded on first use: most starts never need it.
+        const { OnboardingWizardScreen } = await import('../onboarding/onboarding_wizard_screen');
+        if (this.mounted) void Nav.replace(<OnboardingWizardScreen />);
         return;
       }
       this.setState(() => (this._loading = false));
@@ -149,6 +149,12 @@ export class _ProfilePickerScreenState extends ScreenState {
   }
 
   async _openKyc(p: JsonMap): Promise<void> {
+    // Loaded on first use; its code may not be fetchable (offline on the web): say so and stay.
+    const loaded = await import('../kyc/kyc_screen').catch((e: unknown) => {
+      if (this.mounted) showSnackBar(errorText(e));
+    });
+    if (!loaded || !this.mounted) return;
+    const { KycScreen } = loaded;
     await Nav.push(<KycScreen profileId={ProfileEntry.id(p) ?? ''} profileName={first(p).trim()} />);
     if (this.mounted) await this._load();
   }
