@@ -1,3 +1,4 @@
+import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Box from '@mui/material/Box';
@@ -50,6 +51,43 @@ function Actions(props: { onCancel: () => void; onOk: () => void }): JSX.Element
   );
 }
 
+/** The years from `first` to `last`, the one shown marked and scrolled into view. */
+function YearList(props: {
+  first: number;
+  last: number;
+  shown: number;
+  pick: (year: number) => void;
+}): JSX.Element {
+  const years = Array.from({ length: props.last - props.first + 1 }, (_, i) => props.first + i);
+  return (
+    <Box
+      role="group"
+      aria-label="Years"
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: 'repeat(4, 1fr)',
+        gap: 0.5,
+        maxHeight: 288,
+        overflowY: 'auto',
+      }}
+    >
+      {years.map((y) => (
+        <Button
+          key={y}
+          ref={y === props.shown ? (el) => el?.scrollIntoView?.({ block: 'center' }) : undefined}
+          variant={y === props.shown ? 'contained' : 'text'}
+          aria-pressed={y === props.shown}
+          disableElevation
+          onClick={() => props.pick(y)}
+          sx={{ minWidth: 0, borderRadius: 5 }}
+        >
+          {y}
+        </Button>
+      ))}
+    </Box>
+  );
+}
+
 export function DatePickerView(props: {
   initial: Date;
   first: Date;
@@ -63,18 +101,31 @@ export function DatePickerView(props: {
     () => new Date(Math.min(hi.getTime(), Math.max(lo.getTime(), dayOf(props.initial).getTime()))),
   );
   const [month, setMonth] = useState(() => monthOf(selected));
+  // The year list, for dates far from the first month shown (a date of birth).
+  const [choosingYear, setChoosingYear] = useState(false);
   const days = daysOfMonth(month);
   const title = formatDate(month, 'MMMM yyyy');
   const today = new Date();
+  const showYear = (year: number) => {
+    const wanted = new Date(year, month.getMonth(), 1);
+    setMonth(new Date(Math.min(monthOf(hi).getTime(), Math.max(monthOf(lo).getTime(), wanted.getTime()))));
+    setChoosingYear(false);
+  };
   return (
     <>
       <Header help="Select date" value={formatDate(selected, 'EEE, MMM d')} />
       <DialogContent sx={{ px: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
-          <Typography sx={{ pl: 1, fontWeight: 600 }} aria-live="polite">
-            {title}
-          </Typography>
-          <Box>
+          <Button
+            onClick={() => setChoosingYear(!choosingYear)}
+            endIcon={<ArrowDropDown />}
+            aria-expanded={choosingYear}
+            aria-label={`${title}, choose year`}
+            sx={{ fontWeight: 600, color: 'text.primary', textTransform: 'none', fontSize: 16 }}
+          >
+            <span aria-live="polite">{title}</span>
+          </Button>
+          <Box sx={{ visibility: choosingYear ? 'hidden' : undefined }}>
             <IconButton
               aria-label="Previous month"
               disabled={month <= monthOf(lo)}
@@ -91,41 +142,55 @@ export function DatePickerView(props: {
             </IconButton>
           </Box>
         </Box>
-        <Box
-          role="group"
-          aria-label={title}
-          sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 40px)', gap: 0.5, justifyContent: 'center' }}
-        >
-          {WEEKDAYS.map((w, i) => (
-            <Typography
-              // biome-ignore lint/suspicious/noArrayIndexKey: the weekday letters repeat; their place is the key
-              key={i}
-              aria-hidden
-              variant="caption"
-              sx={{ textAlign: 'center', lineHeight: '32px', color: 'text.secondary' }}
-            >
-              {w}
-            </Typography>
-          ))}
-          {month.getDay() > 0 && <Box sx={{ gridColumn: `span ${month.getDay()}` }} />}
-          {days.map((d) => {
-            const on = sameDay(d, selected);
-            return (
-              <Button
-                key={d.getTime()}
-                aria-label={formatDate(d, 'EEEE, MMMM d, yyyy')}
-                aria-pressed={on}
-                disabled={!allowed(d)}
-                variant={on ? 'contained' : sameDay(d, today) ? 'outlined' : 'text'}
-                disableElevation
-                onClick={() => setSelected(d)}
-                sx={{ minWidth: 0, width: 40, height: 40, p: 0, borderRadius: '50%' }}
+        {choosingYear ? (
+          <YearList
+            first={lo.getFullYear()}
+            last={hi.getFullYear()}
+            shown={month.getFullYear()}
+            pick={showYear}
+          />
+        ) : (
+          <Box
+            role="group"
+            aria-label={title}
+            sx={{
+              display: 'grid',
+              gridTemplateColumns: 'repeat(7, 40px)',
+              gap: 0.5,
+              justifyContent: 'center',
+            }}
+          >
+            {WEEKDAYS.map((w, i) => (
+              <Typography
+                // biome-ignore lint/suspicious/noArrayIndexKey: the weekday letters repeat; their place is the key
+                key={i}
+                aria-hidden
+                variant="caption"
+                sx={{ textAlign: 'center', lineHeight: '32px', color: 'text.secondary' }}
               >
-                {d.getDate()}
-              </Button>
-            );
-          })}
-        </Box>
+                {w}
+              </Typography>
+            ))}
+            {month.getDay() > 0 && <Box sx={{ gridColumn: `span ${month.getDay()}` }} />}
+            {days.map((d) => {
+              const on = sameDay(d, selected);
+              return (
+                <Button
+                  key={d.getTime()}
+                  aria-label={formatDate(d, 'EEEE, MMMM d, yyyy')}
+                  aria-pressed={on}
+                  disabled={!allowed(d)}
+                  variant={on ? 'contained' : sameDay(d, today) ? 'outlined' : 'text'}
+                  disableElevation
+                  onClick={() => setSelected(d)}
+                  sx={{ minWidth: 0, width: 40, height: 40, p: 0, borderRadius: '50%' }}
+                >
+                  {d.getDate()}
+                </Button>
+              );
+            })}
+          </Box>
+        )}
       </DialogContent>
       <Actions onCancel={() => props.close()} onOk={() => props.close(selected)} />
     </>

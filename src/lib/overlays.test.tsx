@@ -163,6 +163,22 @@ describe('pickers', () => {
     await user.click(screen.getByRole('button', { name: 'OK' }));
     await expect(picked).resolves.toEqual(new Date(2026, 3, 10));
 
+    // A far year is one step away: the year list, within the limits.
+    const birthday = run(() =>
+      showDatePicker({
+        initial: new Date(1990, 0, 1),
+        first: new Date(1920, 0, 1),
+        last: new Date(2026, 2, 5),
+      }),
+    );
+    await user.click(screen.getByRole('button', { name: 'January 1990, choose year' }));
+    expect(screen.getByRole('button', { name: '1990' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.queryByRole('button', { name: '1919' })).toBeNull();
+    await user.click(screen.getByRole('button', { name: '1954' }));
+    await user.click(screen.getByRole('button', { name: 'Saturday, January 9, 1954' }));
+    await user.click(screen.getByRole('button', { name: 'OK' }));
+    await expect(birthday).resolves.toEqual(new Date(1954, 0, 9));
+
     const cancelled = run(() =>
       showDatePicker({
         initial: new Date(2030, 0, 1),
