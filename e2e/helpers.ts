@@ -17,6 +17,8 @@ export { expect };
 
 export const apiUrl = process.env.E2E_API_URL ?? '';
 export const demoPhone = '9876543210';
+/** The second demo phone: an account without profiles, which sign-in leads into onboarding. */
+export const newPhone = '9876501234';
 /** The demo phone's first profile, which the hub fixture opens. */
 export const firstProfile = { id: 'p-1001', firstName: 'Arjun', name: 'Arjun Mehta' };
 
@@ -140,6 +142,21 @@ export class AppHook {
     );
   }
 
+  /** The local notifications shown and cancelled so far (the test build's recording fake), oldest first. */
+  notifications(): Promise<{ method: string; id: number; title?: string; body?: string }[]> {
+    return this.page.evaluate(() => {
+      const fake = (window as unknown as HookedWindow).__vl.platform.notifications as unknown as {
+        calls: { method: string; args: unknown[] }[];
+      };
+      return fake.calls.flatMap(({ method, args }) => {
+        if (method === 'cancel') return [{ method, id: args[0] as number }];
+        if (method !== 'show') return [];
+        const n = args[0] as { id: number; title: string; body: string };
+        return [{ method, id: n.id, title: n.title, body: n.body }];
+      });
+    });
+  }
+
   preference(key: string): Promise<string | null> {
     return this.page.evaluate(
       (k) => (window as unknown as HookedWindow).__vl.platform.preferences.get(k),
@@ -185,6 +202,23 @@ export class AppHook {
       { keys: SessionKeys, token, phone },
     );
   }
+}
+
+/**
+ * Opens the app signed in from stored credentials of `phone` (an existing account), on Playwright's
+ * clock: the picker for the demo phone, the onboarding wizard for one without profiles.
+ */
+export async function startSignedIn(
+  page: Page,
+  control: Control,
+  app: AppHook,
+  phone = demoPhone,
+): Promise<void> {
+  await page.clock.install();
+  const session = await control.session(phone);
+  await page.goto('/');
+  await app.storeSession(session.token, session.phone);
+  await page.reload();
 }
 
 /** Signs the demo phone in through the screen, reading the demo code it shows. */
@@ -245,11 +279,7 @@ export const test = base.extend<Fixtures>({
     await use(new AppHook(page));
   },
   atPicker: async ({ page, control, app }, use) => {
-    await page.clock.install();
-    const { token, phone } = await control.session();
-    await page.goto('/');
-    await app.storeSession(token, phone);
-    await page.reload();
+    await startSignedIn(page, control, app);
     await expect(pickerHeading(page)).toBeVisible();
     await use(page);
   },
@@ -265,6 +295,8 @@ export const test = base.extend<Fixtures>({
  */
 export async function expectAccessible(page: Page, opts: { contrastExcept?: string[] } = {}): Promise<void> {
   const { default: AxeBuilder } = await import('@axe-core/playwright');
+  // Colours half-way through a transition (a button just enabled, a snack bar fading in) would be judged.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   const severe = (v: { impact?: string | null }) => v.impact === 'serious' || v.impact === 'critical';
   const found = (await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze()).violations;
   let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);

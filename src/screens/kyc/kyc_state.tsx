@@ -60,7 +60,7 @@ export class _KycScreenState extends ScreenState {
   async _uploadFlow(preset?: string): Promise<void> {
     let path: string | undefined;
     try {
-      const kind = preset ?? (await showChoiceSheet(kindChoices, 'What are you uploading?'));
+      const kind = preset ?? (await showChoiceSheet(kindChoices, { title: 'What are you uploading?' }));
       if (kind === undefined || !this.mounted) return;
       const source = await showPhotoSourceSheet();
       if (!source || !this.mounted) return;
