@@ -17,6 +17,15 @@ export { expect };
 
 export const apiUrl = process.env.E2E_API_URL ?? '';
 export const demoPhone = '9876543210';
+/** A one-pixel PNG, as a photo picked in the file chooser. */
+export const pickedPhoto = {
+  name: 'card.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+};
 /** The second demo phone: an account without profiles, which sign-in leads into onboarding. */
 export const newPhone = '9876501234';
 /** The demo phone's first profile, which the hub fixture opens. */

@@ -1,16 +1,7 @@
 // A family member's identity documents, opened by a long press on the profile picker, against the
 // stand-in's demo family.
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, pickerHeading, test } from './helpers';
-
-const photo = {
-  name: 'aadhaar.png',
-  mimeType: 'image/png',
-  buffer: Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-    'base64',
-  ),
-};
+import { expect, expectAccessible, pickedPhoto, pickerHeading, test } from './helpers';
 
 /** A long press on a profile's tile opens its documents. */
 async function openDocuments(page: Page, firstName: string): Promise<void> {
@@ -25,7 +16,7 @@ async function openDocuments(page: Page, firstName: string): Promise<void> {
 async function fromGallery(page: Page): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Choose from gallery' }).click();
-  await (await chooser).setFiles(photo);
+  await (await chooser).setFiles(pickedPhoto);
 }
 
 test('an Aadhaar card uploaded with its number shows masked, and is deleted', async ({

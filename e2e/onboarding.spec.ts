@@ -1,17 +1,7 @@
 // A phone without profiles is led through the onboarding wizard into the hub, against the stand-in's
 // second demo phone.
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, hubTitle, newPhone, startSignedIn, test } from './helpers';
-
-/** A one-pixel PNG, as a picked photo. */
-const photo = {
-  name: 'card.png',
-  mimeType: 'image/png',
-  buffer: Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-    'base64',
-  ),
-};
+import { expect, expectAccessible, hubTitle, newPhone, pickedPhoto, startSignedIn, test } from './helpers';
 
 const welcome = (page: Page) => page.getByRole('heading', { name: 'Welcome to Vireloom' });
 const progress = (page: Page) => page.getByRole('progressbar', { name: 'Setup progress' });
@@ -55,7 +45,7 @@ test('a patient of 72 goes through every step, PMJAY included, into the hub', as
   const chooser = page.waitForEvent('filechooser');
   await button(page, 'Aadhaar').click();
   await page.getByRole('button', { name: 'Choose from gallery' }).click();
-  await (await chooser).setFiles(photo);
+  await (await chooser).setFiles(pickedPhoto);
   await expect(page.getByText('Document uploaded')).toBeVisible();
   await expect(button(page, 'PAN')).toHaveCount(0);
   await expectAccessible(page);
