@@ -6,7 +6,7 @@ import { formatDate, type Instant } from '../../lib/dates';
 import { errorText } from '../../lib/errors';
 import type { JsonMap } from '../../lib/json';
 import { showSnackBar } from '../../lib/overlays';
-import { ScreenState } from '../../lib/screen_state';
+import { runRequest, ScreenState } from '../../lib/screen_state';
 import { pickPhotoToUpload } from '../../services/photo_pick';
 import { Pickers } from '../../services/pickers';
 import { showChoiceSheet, showPhotoSourceSheet } from '../../widgets/choice_sheet';
@@ -69,35 +69,45 @@ export class _KycScreenState extends ScreenState {
       // Sent once, straight from the dialog: the number is never kept on this screen.
       const number = asksNumber(kind) ? await this._askNumber(kind) : '';
       if (number === undefined || !this.mounted) return;
-      this.setState(() => {
-        this._busy = true;
-        this._error = undefined;
-      });
-      await Api.instance.uploadKyc(this.profileId, path, kind, number);
-      await this._load();
-      if (this.mounted) showSnackBar(`${kindLabel(kind)} uploaded and shared with your hospitals`);
+      const kept = path;
+      await this._busyWith(
+        async () => {
+          await Api.instance.uploadKyc(this.profileId, kept, kind, number);
+          await this._load();
+        },
+        () => showSnackBar(`${kindLabel(kind)} uploaded and shared with your hospitals`),
+      );
     } catch (e) {
+      // The picker itself failed (a camera that would not start).
       if (this.mounted) this.setState(() => (this._error = errorText(e)));
     } finally {
       if (path !== undefined) await Pickers.discard(path);
-      if (this.mounted && this._busy) this.setState(() => (this._busy = false));
     }
+  }
+
+  /** An upload or a delete: every such control disabled while it runs, its failure on the error line. */
+  private _busyWith(run: () => Promise<void>, done: () => void = () => {}): Promise<void> {
+    return runRequest(this, {
+      begin: () => {
+        this._busy = true;
+        this._error = undefined;
+      },
+      run,
+      done,
+      failed: (e) => (this._error = errorText(e)),
+      end: () => (this._busy = false),
+    });
   }
 
   _askNumber(kind: 'aadhaar' | 'pan'): Promise<string | undefined> {
     return showNumberDialog(kind);
   }
 
-  async _delete(documentId: string): Promise<void> {
-    this.setState(() => (this._busy = true));
-    try {
+  _delete(documentId: string): Promise<void> {
+    return this._busyWith(async () => {
       await Api.instance.deleteKyc(this.profileId, documentId);
       await this._load();
-    } catch (e) {
-      if (this.mounted) this.setState(() => (this._error = errorText(e)));
-    } finally {
-      if (this.mounted) this.setState(() => (this._busy = false));
-    }
+    });
   }
 
   _iconFor(kind: string): RowIcon {

@@ -9,7 +9,7 @@ import { type Gender, NewInsurancePolicy, NewProfile, ProfileUpdate, type Relati
 import { ymd } from '../../lib/dates';
 import { errorText } from '../../lib/errors';
 import { Nav } from '../../lib/navigator';
-import { ScreenState } from '../../lib/screen_state';
+import { runRequest, ScreenState } from '../../lib/screen_state';
 import { platform } from '../../platform/platform';
 import { pickPhotoToUpload } from '../../services/photo_pick';
 import { Pickers } from '../../services/pickers';
@@ -145,15 +145,6 @@ export class _OnboardingWizardScreenState extends ScreenState {
     if (step !== undefined) this._goTo(step);
   }
 
-  /** A failed action: its busy flag cleared and its error's text on the step's line; the inputs stay. */
-  private _fail(e: unknown, clearBusy: () => void = () => {}): void {
-    if (!this.mounted) return;
-    this.setState(() => {
-      clearBusy();
-      this._error = errorText(e);
-    });
-  }
-
   /** Shows `message` on the error line when `value` is blank; whether it was. */
   private _blank(value: string, message: string): boolean {
     if (value.trim() !== '') return false;
@@ -162,28 +153,20 @@ export class _OnboardingWizardScreenState extends ScreenState {
   }
 
   /**
-   * A step's action: its busy flag set and the error line cleared while `request` runs, then `done`
-   * (while the screen is shown); a failure shows its text instead. Either way the flag is cleared.
+   * A step's action: its busy flag set and the error line cleared while `request` runs, then `done`;
+   * a failure shows its text instead, and the inputs stay. Either way the flag is cleared.
    */
-  private async _act(
-    busy: (on: boolean) => void,
-    request: () => Promise<void>,
-    done: () => void,
-  ): Promise<void> {
-    this.setState(() => {
-      busy(true);
-      this._error = undefined;
+  private _act(busy: (on: boolean) => void, request: () => Promise<void>, done: () => void): Promise<void> {
+    return runRequest(this, {
+      begin: () => {
+        busy(true);
+        this._error = undefined;
+      },
+      run: request,
+      done,
+      failed: (e) => (this._error = errorText(e)),
+      end: () => busy(false),
     });
-    try {
-      await request();
-      if (!this.mounted) return;
-      this.setState(() => {
-        busy(false);
-        done();
-      });
-    } catch (e) {
-      this._fail(e, () => busy(false));
-    }
   }
 
   async _saveDetails(): Promise<void> {
@@ -222,29 +205,29 @@ export class _OnboardingWizardScreenState extends ScreenState {
       const source = await showPhotoSourceSheet();
       if (!source || !this.mounted) return;
       path = await pickPhotoToUpload(source, this);
-      const profileId = this._profileId;
-      if (path === undefined || profileId === undefined || !this.mounted) return;
-      const pmjay = kind === 'pmjay';
-      this.setState(() => {
-        if (pmjay) this._pmjayBusy = true;
-        else this._uploading = true;
-        this._error = undefined;
-      });
-      try {
-        await Api.instance.uploadKyc(profileId, path, kind, '');
-        if (this.mounted && !pmjay) this.setState(() => (this._uploaded = true));
-      } finally {
-        if (this.mounted) {
-          this.setState(() => {
-            if (pmjay) this._pmjayBusy = false;
-            else this._uploading = false;
-          });
-        }
-      }
     } catch (e) {
-      this._fail(e);
+      // The picker itself failed (a camera that would not start).
+      if (this.mounted) this.setState(() => (this._error = errorText(e)));
+      return;
+    }
+    if (path === undefined) return;
+    const kept = path;
+    try {
+      const profileId = this._profileId;
+      if (profileId === undefined || !this.mounted) return;
+      const pmjay = kind === 'pmjay';
+      await this._act(
+        (on) => {
+          if (pmjay) this._pmjayBusy = on;
+          else this._uploading = on;
+        },
+        () => Api.instance.uploadKyc(profileId, kept, kind, ''),
+        () => {
+          if (!pmjay) this._uploaded = true;
+        },
+      );
     } finally {
-      if (path !== undefined) await Pickers.discard(path);
+      await Pickers.discard(kept);
     }
   }
 
