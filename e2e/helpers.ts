@@ -304,8 +304,13 @@ export const test = base.extend<Fixtures>({
  */
 export async function expectAccessible(page: Page, opts: { contrastExcept?: string[] } = {}): Promise<void> {
   const { default: AxeBuilder } = await import('@axe-core/playwright');
-  // Colours half-way through a transition (a button just enabled, a snack bar fading in) would be judged.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  // Colours half-way through a transition (a button just enabled, a snack bar fading in) would be
+  // judged: let those end first. Endless ones (a spinner) are not waited for.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
   const severe = (v: { impact?: string | null }) => v.impact === 'serious' || v.impact === 'critical';
   const found = (await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze()).violations;
   let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
