@@ -163,22 +163,6 @@ describe('pickers', () => {
     await user.click(screen.getByRole('button', { name: 'OK' }));
     await expect(picked).resolves.toEqual(new Date(2026, 3, 10));
 
-    // A far year is one step away: the year list, within the limits.
-    const birthday = run(() =>
-      showDatePicker({
-        initial: new Date(1990, 0, 1),
-        first: new Date(1920, 0, 1),
-        last: new Date(2026, 2, 5),
-      }),
-    );
-    await user.click(screen.getByRole('button', { name: 'January 1990, choose year' }));
-    expect(screen.getByRole('button', { name: '1990' })).toHaveAttribute('aria-pressed', 'true');
-    expect(screen.queryByRole('button', { name: '1919' })).toBeNull();
-    await user.click(screen.getByRole('button', { name: '1954' }));
-    await user.click(screen.getByRole('button', { name: 'Saturday, January 9, 1954' }));
-    await user.click(screen.getByRole('button', { name: 'OK' }));
-    await expect(birthday).resolves.toEqual(new Date(1954, 0, 9));
-
     const cancelled = run(() =>
       showDatePicker({
         initial: new Date(2030, 0, 1),
@@ -189,6 +173,26 @@ describe('pickers', () => {
     expect(screen.getByText('Sat, Jan 31')).toBeInTheDocument(); // an initial past the limits is clamped
     await user.click(screen.getByRole('button', { name: 'Cancel' }));
     await expect(cancelled).resolves.toBeUndefined();
+  });
+
+  it('date picker reaches a far year in one step, within its limits', async () => {
+    const user = userEvent.setup({ delay: null });
+    const birthday = run(() =>
+      showDatePicker({
+        initial: new Date(1990, 0, 1),
+        first: new Date(1920, 0, 1),
+        last: new Date(2026, 2, 5),
+      }),
+    );
+    await user.click(screen.getByRole('button', { name: 'January 1990, choose year' }));
+    // Text queries: a role query over a hundred year buttons is slow in jsdom.
+    expect(screen.getByText('1990').closest('button')).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.queryByText('1919')).toBeNull();
+    expect(screen.getByText('2026')).toBeInTheDocument();
+    await user.click(screen.getByText('1954'));
+    await user.click(screen.getByRole('button', { name: 'Saturday, January 9, 1954' }));
+    await user.click(screen.getByRole('button', { name: 'OK' }));
+    await expect(birthday).resolves.toEqual(new Date(1954, 0, 9));
   });
 
   it('time picker answers the hour of the day and the minute', async () => {
