@@ -1,6 +1,6 @@
 // The hub's return of the connection while it shows saved records starts one offline
 // synchronisation pass, told by the test build's notification log.
-import { chooseProfile, expect, test } from './helpers';
+import { chooseProfile, expect, type HookedWindow, test } from './helpers';
 
 test('a returning connection starts one pass under its progress notification', async ({
   onHub: page,
@@ -9,6 +9,20 @@ test('a returning connection starts one pass under its progress notification', a
   app,
 }) => {
   test.setTimeout(45_000);
+  // The hub's records are saved on the device before the connection goes.
+  // Named by the URL-safe Base64 of its key, padding kept.
+  const saved = Buffer.from('records:all:9876543210:p-1001')
+    .toString('base64')
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_');
+  await expect
+    .poll(() =>
+      page.evaluate(async (name) => {
+        const { files } = (window as unknown as HookedWindow).__vl.platform;
+        return files.exists(`${await files.folder('support')}/cache/${name}.json`);
+      }, saved),
+    )
+    .toBe(true);
   await control.dropConnections('/patient-app/records');
   await page.reload();
   await chooseProfile(page);
