@@ -13,7 +13,12 @@ import {
 const order: JsonMap = { skipPayment: false, provider: 'razorpay', orderId: 'order_1' };
 
 /** Steps that record what the flow asked for; answers are queued per step. */
-function harness(opts: { orders?: (JsonMap | Error)[]; pays?: CheckoutOutcome[]; books?: (Error | null)[] }) {
+function harness(opts: {
+  orders?: (JsonMap | Error)[];
+  pays?: CheckoutOutcome[];
+  books?: (Error | null)[];
+  afterBooking?: Error;
+}) {
   const log: string[] = [];
   const booked: (HeldPayment | undefined)[] = [];
   let fee = 500;
@@ -41,6 +46,7 @@ function harness(opts: { orders?: (JsonMap | Error)[]; pays?: CheckoutOutcome[];
       },
       async booked() {
         log.push('done');
+        if (opts.afterBooking) throw opts.afterBooking;
       },
     },
     () => {},
@@ -166,5 +172,14 @@ describe('CheckoutFlow.confirm', () => {
     expect(h.booked).toEqual([undefined]);
     expect(h.flow.error).toBe('Slot taken');
     expect(h.flow.busy).toBe(false);
+  });
+});
+
+describe('CheckoutFlow after the server booked', () => {
+  it('a failure of the step after booking neither shows an error nor lets the next press charge again', async () => {
+    const { flow, log } = harness({ afterBooking: new Error('reminder store gone') });
+    await flow.payAndBook();
+    expect([flow.busy, flow.error, flow.held]).toEqual([false, undefined, undefined]);
+    expect(log).toEqual(['order', 'pay', 'book', 'done']);
   });
 });

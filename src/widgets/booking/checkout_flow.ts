@@ -2,7 +2,7 @@
 // A payment that succeeded is held until a booking succeeds, so a failed booking is confirmed again
 // with the same payment instead of charging the patient a second time.
 import { PaymentOrder } from '../../api/shapes';
-import { errorText } from '../../lib/errors';
+import { errorText, logText } from '../../lib/errors';
 import type { JsonMap } from '../../lib/json';
 
 /** The outcome of one checkout, as the payment service reports it. */
@@ -112,8 +112,15 @@ export class CheckoutFlow {
       return;
     }
     this.held = undefined;
-    await this._steps.booked();
-    this.busy = false;
-    this._changed();
+    try {
+      await this._steps.booked();
+    } catch (e) {
+      // The server has booked (and any payment is recorded with it): a failure after that must not
+      // read as a failed booking, or the next press would order and charge again.
+      console.warn(`[booking] after booking: ${logText(e)}`);
+    } finally {
+      this.busy = false;
+      this._changed();
+    }
   }
 }
