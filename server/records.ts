@@ -68,7 +68,10 @@ export function profileEntry(p: Profile, now: number): JsonMap {
   return e;
 }
 
-const billEntry = ({ payments: _payments, ...b }: Bill): JsonMap => ({ ...b, items: b.items });
+const billEntry = ({ payments: _payments, orders: _orders, ...b }: Bill): JsonMap => ({
+  ...b,
+  items: b.items,
+});
 
 export function recordsBundle(world: World, a: Account, p: Profile): JsonMap {
   requireSomeConsent(a, p);
@@ -106,8 +109,8 @@ export function recordsBundle(world: World, a: Account, p: Profile): JsonMap {
     appointments: keep(r.appointments).map((x) => ({
       id: x.id,
       scheduled_at: x.scheduled_at,
-      doctor_name: x.doctor_name,
-      doctor_id: x.doctor_id,
+      // A visit with no doctor named has neither key.
+      ...(x.doctor_id === undefined ? {} : { doctor_name: x.doctor_name ?? '', doctor_id: x.doctor_id }),
       tenant_id: x.tenant_id,
       type: x.type,
       reason: x.reason,

@@ -1,11 +1,20 @@
 // Discovery, the marketplace, doctor profiles, appointment changes and the release check.
 import { Hono } from 'hono';
 import { type AppEnv, account, currentProfile, fail, jsonBody, notFound, store, str } from './http';
-import { isDate, isTime, istIso } from './kolkata';
+import { isDate, isTime, istInstant, istIso } from './kolkata';
 import { doctorDay, slotKey } from './slots';
-import { type Account, type Appointment, fileUrl, type JsonMap } from './world';
+import {
+  type Account,
+  type Appointment,
+  type Doctor,
+  fileUrl,
+  type JsonMap,
+  type SlotHold,
+  type World,
+} from './world';
 
-const OPEN_STATUSES = ['scheduled', 'checked_in'];
+// Appointments that can still be cancelled or moved; completed, cancelled and missed ones cannot.
+const OPEN_STATUSES = ['scheduled', 'checked_in', 'in_consultation'];
 
 /** Great-circle distance in kilometres, rounded to one decimal. */
 function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
@@ -100,11 +109,7 @@ export const careRoutes = new Hono<AppEnv>()
     if (!OPEN_STATUSES.includes(appt.status))
       fail(409, 'This appointment can no longer be cancelled.', 'not_cancellable');
     appt.status = 'cancelled';
-    const d = s.world.doctors.find((x) => x.id === appt.doctor_id && x.tenant_id === appt.tenant_id);
-    if (d)
-      s.world.slots.set(slotKey(d, appt.scheduled_at.slice(0, 10), appt.scheduled_at.slice(11, 16)), {
-        status: 'available',
-      });
+    freeSlotOf(s.world, appt);
     return c.json({ ok: true, status: appt.status });
   })
   .patch('/patient-app/appointment/:id/reschedule', async (c) => {
@@ -117,12 +122,17 @@ export const careRoutes = new Hono<AppEnv>()
     if (!isDate(date) || !isTime(time)) fail(400, 'Pick a day and a time.', 'validation_failed');
     if (!OPEN_STATUSES.includes(appt.status))
       fail(409, 'This appointment can no longer be changed.', 'not_reschedulable');
-    const d =
-      s.world.doctors.find((x) => x.id === appt.doctor_id && x.tenant_id === appt.tenant_id) ??
-      notFound('Doctor');
     const oldDate = appt.scheduled_at.slice(0, 10);
     const oldTime = appt.scheduled_at.slice(11, 16);
     if (date === oldDate && time === oldTime) return c.json({ ok: true, scheduled_at: appt.scheduled_at });
+    const d = doctorOf(s.world, appt);
+    if (!d) {
+      // No doctor's slots to keep to: the hospital's desk takes any time still to come.
+      if (istInstant(date, time) <= s.now())
+        fail(409, 'That time has passed. Please pick a later time.', 'slot_past');
+      appt.scheduled_at = istIso(date, time);
+      return c.json({ ok: true, scheduled_at: appt.scheduled_at });
+    }
     const day = doctorDay(s.world, d, date, s.now());
     if (!day.available) fail(409, day.reason, 'day_closed');
     const slot =
@@ -130,9 +140,8 @@ export const careRoutes = new Hono<AppEnv>()
       fail(400, "Pick one of the doctor's slots.", 'validation_failed');
     if (slot.status === 'past') fail(409, 'That time has passed. Please pick another slot.', 'slot_past');
     if (slot.status !== 'available')
-      fail(409, 'That slot was just taken. Please pick another time.', 'slot_taken');
-    const hold = s.world.slots.get(slotKey(d, oldDate, oldTime));
-    s.world.slots.set(slotKey(d, oldDate, oldTime), { status: 'available' });
+      fail(409, 'That slot is no longer available. Please pick another time.', 'slot_taken');
+    const hold = freeSlotOf(s.world, appt);
     s.world.slots.set(slotKey(d, date, time), {
       ...(hold ?? { phone: a.phone }),
       status: 'booked',
@@ -156,6 +165,20 @@ export const careRoutes = new Hono<AppEnv>()
       mandatory: r.mandatory,
     });
   });
+
+const doctorOf = (w: World, appt: Appointment): Doctor | undefined =>
+  w.doctors.find((x) => x.id === appt.doctor_id && x.tenant_id === appt.tenant_id);
+
+/** Frees the doctor's slot the appointment holds, if it holds one; returns what held it. */
+function freeSlotOf(w: World, appt: Appointment): SlotHold | undefined {
+  const d = doctorOf(w, appt);
+  if (!d) return undefined;
+  const key = slotKey(d, appt.scheduled_at.slice(0, 10), appt.scheduled_at.slice(11, 16));
+  const hold = w.slots.get(key);
+  if (hold?.appointmentId !== appt.id) return undefined;
+  w.slots.set(key, { status: 'available' });
+  return hold;
+}
 
 function ownAppointment(a: Account, id: string | undefined): Appointment {
   for (const p of a.profiles) {

@@ -214,6 +214,21 @@ function billAt(c: Ctx, h: Hospital): Bill {
   return notFound('Bill');
 }
 
+/**
+ * The order a payment settles: the one its reference names (a Cashfree payment is known by its order
+ * id), else the bill's latest order not yet paid (a Razorpay payment id the gateway would map to it).
+ */
+function paidOrder(c: Ctx, bill: Bill, reference: string): Bill['orders'][number] {
+  const elsewhere = account(c)
+    .profiles.flatMap((p) => p.records.bills)
+    .some((b) => b !== bill && b.orders.some((o) => o.orderId === reference));
+  if (elsewhere) fail(409, 'This payment was made for another bill.', 'wrong_bill');
+  const named = bill.orders.find((o) => o.orderId === reference);
+  if (named?.paid) fail(409, 'This payment order was already paid.', 'order_paid');
+  const order = named ?? bill.orders.filter((o) => !o.paid).at(-1);
+  return order ?? fail(409, 'No online payment was started for this bill.', 'no_payment_order');
+}
+
 const due = (b: Bill) => Math.max(0, round2(Number(b.total) - Number(b.amount_paid)));
 
 export const hospitalRoutes = new Hono<AppEnv>()
@@ -466,7 +481,10 @@ export const hospitalRoutes = new Hono<AppEnv>()
     if (bill.status === 'void' || bill.status === 'refunded')
       fail(409, 'This bill is closed.', 'bill_closed');
     if (due(bill) <= 0) fail(409, 'Nothing is due on this bill.', 'nothing_due');
-    return c.json(paymentOrder(h, due(bill)));
+    const order = paymentOrder(h, due(bill));
+    if (typeof order.orderId === 'string')
+      bill.orders.push({ orderId: order.orderId, amount: due(bill), paid: false });
+    return c.json(order);
   })
   .post('/:tenant/bill/:bill/pay', async (c) => {
     const h = hospitalOf(c);
@@ -483,8 +501,16 @@ export const hospitalRoutes = new Hono<AppEnv>()
     if (bill.status === 'void' || bill.status === 'refunded')
       fail(409, 'This bill is closed.', 'bill_closed');
     if (amount === undefined || amount <= 0) fail(400, 'The amount must be above zero.', 'validation_failed');
+    const order = paidOrder(c, bill, reference);
+    if (Math.abs(order.amount - amount) > 0.005)
+      fail(
+        400,
+        `This payment was for ₹${moneyText(order.amount)}, not ₹${moneyText(amount)}.`,
+        'amount_mismatch',
+      );
     if (amount > due(bill) + 0.005)
       fail(400, `Only ₹${moneyText(due(bill))} is due on this bill.`, 'overpayment');
+    order.paid = true;
     const paidNow = round2(Number(bill.amount_paid) + amount);
     bill.amount_paid = moneyText(paidNow);
     bill.status = due(bill) <= 0 ? 'paid' : 'partially_paid';

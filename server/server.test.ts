@@ -352,16 +352,172 @@ describe('booking a doctor slot', () => {
     const labs = (await call('GET', '/patient-app/records?profile=p-1001', { token })).json.labs;
     expect(labs.filter((l: { id: string }) => l.id === d1.json.booking.id)).toHaveLength(1);
 
+    await call('POST', '/patient-app/hospital/sunrise-pune/bill/bill-9001/create-order', { token });
     const pay = (ref: string) =>
       call('POST', '/patient-app/hospital/sunrise-pune/bill/bill-9001/pay', {
         token,
-        body: { amount: 1000, method: 'upi', reference: ref },
+        body: { amount: 2350.5, method: 'upi', reference: ref },
       });
     await pay('pay_bill_1');
     await pay('pay_bill_1');
     const bundle = await call('GET', '/patient-app/records?profile=p-1001', { token });
     const bill = bundle.json.bills.find((b: { id: string }) => b.id === 'bill-9001');
-    expect(bill).toMatchObject({ total: '2350.50', amount_paid: '1000', status: 'partially_paid' });
+    expect(bill).toMatchObject({ total: '2350.50', amount_paid: '2350.50', status: 'paid' });
+  });
+});
+
+describe('changing an appointment', () => {
+  const change = (token: string, id: string, action: 'cancel' | 'reschedule', body?: object) =>
+    call('PATCH', `/patient-app/appointment/${id}/${action}`, { token, body });
+  const appointment = async (token: string, id: string, profile = 'p-1001') =>
+    (await call('GET', `/patient-app/records?profile=${profile}`, { token })).json.appointments.find(
+      (a: { id: string }) => a.id === id,
+    );
+  async function slotsOf(token: string, doctor: string, date: string) {
+    const day = await call(
+      'GET',
+      `/patient-app/hospital/sunrise-pune/slots?doctor_id=${doctor}&date=${date}&type=opd`,
+      {
+        token,
+      },
+    );
+    return day.json.slots as { time: string; status: string }[];
+  }
+  /** A day ahead on which the doctor has a free slot, and that slot. */
+  async function freeSlot(token: string, doctor: string) {
+    for (let i = 1; i < 10; i++) {
+      const date = addDays(istDate(clock), i);
+      const slot = (await slotsOf(token, doctor, date)).find((s) => s.status === 'available');
+      if (slot) return { date, time: slot.time };
+    }
+    throw new Error('no free slot in the demo fortnight');
+  }
+
+  it.each([
+    ['apt-5001', 'scheduled'],
+    ['apt-5011', 'checked_in'],
+    ['apt-5012', 'in_consultation'],
+  ])('an open appointment (%s, %s) can be moved and then cancelled', async (id, status) => {
+    const token = await signIn();
+    await control('POST', '/scenario', { name: 'open_visits' });
+    expect((await appointment(token, id)).status).toBe(status);
+    const doctor = (await appointment(token, id)).doctor_id;
+    const to = await freeSlot(token, doctor);
+    expect((await change(token, id, 'reschedule', to)).status).toBe(200);
+    expect((await appointment(token, id)).scheduled_at).toBe(`${to.date}T${to.time}:00+05:30`);
+    const cancelled = await change(token, id, 'cancel');
+    expect(cancelled.json).toEqual({ ok: true, status: 'cancelled' });
+    // Cancelling gives the slot back.
+    expect((await slotsOf(token, doctor, to.date)).find((s) => s.time === to.time)?.status).toBe('available');
+  });
+
+  it.each([
+    ['apt-4990', 'p-1001'],
+    ['apt-4975', 'p-1001'],
+    ['apt-4941', 'p-1002'],
+  ])('a closed appointment (%s) refuses both changes and stays as it was', async (id, profile) => {
+    const token = await signIn();
+    const before = await appointment(token, id, profile);
+    // The status refuses the change before any slot is looked at.
+    const to = await freeSlot(token, 'd-102');
+    const moved = await change(token, id, 'reschedule', to);
+    expect([moved.status, moved.json.code]).toEqual([409, 'not_reschedulable']);
+    const cancelled = await change(token, id, 'cancel');
+    expect([cancelled.status, cancelled.json.code]).toEqual([409, 'not_cancellable']);
+    expect(await appointment(token, id, profile)).toEqual(before);
+  });
+
+  it('takes the new slot and frees the old one; a taken slot is refused as no longer available', async () => {
+    const token = await signIn();
+    const old = await appointment(token, 'apt-5001');
+    const [oldDate, oldTime] = [old.scheduled_at.slice(0, 10), old.scheduled_at.slice(11, 16)];
+    const to = await freeSlot(token, 'd-101');
+    await change(token, 'apt-5001', 'reschedule', to);
+    expect((await slotsOf(token, 'd-101', to.date)).find((s) => s.time === to.time)?.status).toBe('booked');
+    expect((await slotsOf(token, 'd-101', oldDate)).find((s) => s.time === oldTime)?.status).toBe(
+      'available',
+    );
+
+    // Kamala books the slot Arjun gave up; moving back onto it is refused.
+    await call('PATCH', '/patient-app/profiles/p-1002', { token, body: { mark_used: true } });
+    const booked = await call('POST', '/patient-app/hospital/sunrise-pune/book', {
+      token,
+      body: { doctor_id: 'd-101', date: oldDate, time: oldTime, reason: '', type: 'opd' },
+    });
+    expect(booked.status).toBe(200);
+    const taken = await change(token, 'apt-5001', 'reschedule', { date: oldDate, time: oldTime });
+    expect(taken.status).toBe(409);
+    expect(taken.json).toEqual({
+      message: expect.stringContaining('no longer available'),
+      code: 'slot_taken',
+    });
+  });
+
+  it('moves a visit with no doctor named to any time still to come', async () => {
+    const token = await signIn();
+    await control('POST', '/scenario', { name: 'open_visits' });
+    const checkUp = await appointment(token, 'apt-5010');
+    expect(checkUp).not.toHaveProperty('doctor_id');
+    const later = addDays(istDate(clock), 9);
+    expect((await change(token, 'apt-5010', 'reschedule', { date: later, time: '17:30' })).status).toBe(200);
+    expect((await appointment(token, 'apt-5010')).scheduled_at).toBe(`${later}T17:30:00+05:30`);
+    const past = await change(token, 'apt-5010', 'reschedule', {
+      date: addDays(istDate(clock), -1),
+      time: '10:00',
+    });
+    expect([past.status, past.json.code]).toEqual([409, 'slot_past']);
+  });
+});
+
+describe('paying a bill', () => {
+  const order = (token: string, bill: string, tenant = 'sunrise-pune') =>
+    call('POST', `/patient-app/hospital/${tenant}/bill/${bill}/create-order`, { token });
+  const pay = (token: string, bill: string, body: object, tenant = 'sunrise-pune') =>
+    call('POST', `/patient-app/hospital/${tenant}/bill/${bill}/pay`, { token, body });
+  const billOf = async (token: string, id: string) =>
+    (await call('GET', '/patient-app/records?profile=p-1001', { token })).json.bills.find(
+      (b: { id: string }) => b.id === id,
+    );
+
+  it('records a payment against its order once, however often it is sent', async () => {
+    const token = await signIn();
+    expect((await order(token, 'bill-9001')).json).toMatchObject({
+      provider: 'razorpay',
+      skipPayment: false,
+    });
+    const body = { amount: 2350.5, method: 'razorpay', reference: 'pay_once' };
+    expect((await pay(token, 'bill-9001', body)).json).toEqual({ ok: true, bill_status: 'paid' });
+    expect((await pay(token, 'bill-9001', body)).json).toEqual({ ok: true, bill_status: 'paid' });
+    expect(await billOf(token, 'bill-9001')).toMatchObject({ amount_paid: '2350.50', status: 'paid' });
+    expect(await billOf(token, 'bill-9001')).not.toHaveProperty('orders');
+  });
+
+  it('refuses a payment with no order, of another amount, or made for another bill', async () => {
+    const token = await signIn();
+    const none = await pay(token, 'bill-9001', { amount: 2350.5, method: 'razorpay', reference: 'pay_x' });
+    expect([none.status, none.json.code]).toEqual([409, 'no_payment_order']);
+
+    await order(token, 'bill-9001');
+    const less = await pay(token, 'bill-9001', { amount: 100, method: 'razorpay', reference: 'pay_y' });
+    expect([less.status, less.json.code]).toEqual([400, 'amount_mismatch']);
+
+    // A Cashfree payment is known by its order id: Lotus's order cannot settle Sunrise's bill.
+    const lotus = (await order(token, 'bill-8970', 'lotus-clinic')).json;
+    const wrong = await pay(token, 'bill-9001', {
+      amount: 2350.5,
+      method: 'cashfree',
+      reference: lotus.orderId,
+    });
+    expect([wrong.status, wrong.json.code]).toEqual([409, 'wrong_bill']);
+    expect(await billOf(token, 'bill-9001')).toMatchObject({ amount_paid: '0', status: 'unpaid' });
+
+    const right = await pay(
+      token,
+      'bill-8970',
+      { amount: 2700, method: 'cashfree', reference: lotus.orderId },
+      'lotus-clinic',
+    );
+    expect(right.json).toEqual({ ok: true, bill_status: 'paid' });
   });
 
   it('keeps what each paid booking was paid with, once for a repeat; an unpaid booking leaves nothing', async () => {

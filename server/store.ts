@@ -3,6 +3,8 @@
 // signed-in browser under test keeps working across resets.
 import { buildDemoWorld, DEMO_PHONE } from './demo';
 import { applyReleaseScenario, RELEASE_SCENARIOS, type ReleaseScenario } from './demo/release';
+import { addOpenVisits } from './demo/appointments';
+import { makeBuilder } from './demo/builder';
 import { randomToken, sixDigits } from './tokens';
 import { emptyRecords, type World } from './world';
 
@@ -41,6 +43,7 @@ export const SCENARIOS = [
   'server_errors',
   ...RELEASE_SCENARIOS,
   'counter_only',
+  'open_visits',
 ] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 
@@ -101,6 +104,8 @@ export class Store {
       for (const [key, hold] of this.world.slots) if (hold.phone === DEMO_PHONE) this.world.slots.delete(key);
     } else if (name === 'counter_only') {
       for (const h of this.world.hospitals) h.payment = null;
+    } else if (name === 'open_visits') {
+      addOpenVisits(makeBuilder(this.world, this.now()));
     }
   }
 

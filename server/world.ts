@@ -110,8 +110,9 @@ export interface KycDoc {
 export interface Appointment {
   id: string;
   scheduled_at: string;
-  doctor_name: string;
-  doctor_id: string;
+  /** Absent for a visit booked at the hospital without a named doctor (a health check-up). */
+  doctor_name?: string;
+  doctor_id?: string;
   tenant_id: string;
   type: string;
   reason: string;
@@ -133,6 +134,8 @@ export interface Bill {
   hospital: string;
   items: { description: string; amount: string }[];
   payments: { amount: number; method: string; reference: string; at: string }[];
+  /** The gateway orders made for the bill; a payment is recorded against one of them, once. */
+  orders: { orderId: string; amount: number; paid: boolean }[];
 }
 
 /** What the linked hospitals hold about one profile, item keys as on the wire. */

@@ -15,12 +15,14 @@ type AppointmentRow = [
   status: Appointment['status'],
 ];
 
-/** The profile's appointments; a scheduled one also books its slot. */
+const OPEN = ['scheduled', 'checked_in', 'in_consultation'];
+
+/** The profile's appointments; an open one also holds its slot. */
 function appointments(b: Builder, profileId: string, rows: AppointmentRow[]): Appointment[] {
   return rows.map(([id, doctorId, day, time, type, reason, status]) => {
     const d = b.doctor(doctorId);
     const date = day > 0 ? workingDay(d, b.today, day) : addDays(b.today, day);
-    if (status === 'scheduled') {
+    if (OPEN.includes(status)) {
       b.world.slots.set(`${d.tenant_id}|${d.id}|${date}|${time}`, {
         status: 'booked',
         phone: DEMO_PHONE,
@@ -67,3 +69,27 @@ export const demoAppointments = (b: Builder): RecordsByProfile => ({
     ]),
   },
 });
+
+/**
+ * The `open_visits` scenario: Arjun is at Sunrise today, checked in for one visit and in consultation
+ * for another, and has a health check-up booked at the desk with no doctor named.
+ */
+export function addOpenVisits(b: Builder): void {
+  const arjun = b.world.accounts.get(DEMO_PHONE)!.profiles.find((p) => p.id === 'p-1001')!;
+  const sunrise = b.hospital('sunrise-pune');
+  arjun.records.appointments.unshift(
+    ...appointments(b, 'p-1001', [
+      ['apt-5011', 'd-102', 0, '09:30', 'opd', 'Thyroid review', 'checked_in'],
+      ['apt-5012', 'd-104', 0, '10:00', 'opd', 'Skin allergy', 'in_consultation'],
+    ]),
+    {
+      id: 'apt-5010',
+      scheduled_at: istIso(addDays(b.today, 4), '08:30'),
+      tenant_id: sunrise.tenant_id,
+      hospital: sunrise.name,
+      type: 'procedure',
+      reason: 'Executive health check-up',
+      status: 'scheduled',
+    },
+  );
+}

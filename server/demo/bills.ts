@@ -24,6 +24,7 @@ function bill(
     hospital: b.hospital(tenant).name,
     items: items.map(([description, amount]) => ({ description, amount })),
     payments: [],
+    orders: [],
   };
 }
 
