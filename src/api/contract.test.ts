@@ -639,7 +639,11 @@ describe('hospital services', () => {
     },
     {
       name: 'payBill',
-      run: (api) => api.payBill(T, 'bill-9001', 2350.5, 'upi', 'pay_B1'),
+      // The hospital records a payment against an order made for the bill.
+      run: async (api) => {
+        await api.billCreateOrder(T, 'bill-9001');
+        return api.payBill(T, 'bill-9001', 2350.5, 'upi', 'pay_B1');
+      },
       ...sent(
         'POST',
         `${H}/bill/bill-9001/pay`,

@@ -5,3 +5,8 @@
 export function lookup<V>(table: Readonly<Record<string, V>>, key: string | undefined): V | undefined {
   return key !== undefined && Object.hasOwn(table, key) ? table[key] : undefined;
 }
+
+/** The table's label for a value, else the value itself ("" when absent): a type the app does not name shows as it came. */
+export function labelOf(table: Readonly<Record<string, string>>, value: string | undefined): string {
+  return lookup(table, value) ?? value ?? '';
+}

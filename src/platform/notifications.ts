@@ -233,7 +233,9 @@ export class FakeNotifications extends FakePort implements NotificationsPort {
   }
   async cancel(id: number): Promise<void> {
     this._hit('cancel', id);
+    // As on the device: one call removes a shown notification and a reminder still waiting.
     this.showing.delete(id);
+    this.scheduled.delete(id);
   }
 }
 

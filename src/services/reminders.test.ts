@@ -232,6 +232,18 @@ describe('Reminders.scheduleAppointment', () => {
   });
 });
 
+describe('Reminders.cancelAppointment', () => {
+  it('withdraws the reminder of that start and leaves the others', async () => {
+    const Reminders = await freshReminders();
+    await Reminders.scheduleAppointment('Kept', 'b', '2026-03-06T09:00:00');
+    await Reminders.scheduleAppointment('Moved', 'b', '2026-03-07T12:30:00');
+    await Reminders.cancelAppointment('2026-03-07T12:30:00');
+    await Reminders.cancelAppointment('not a time');
+    expect([...device.notifications.scheduled.values()].map((r) => r.notice.title)).toEqual(['Kept']);
+    expect(device.notifications.callsOf('cancel')).toHaveLength(1);
+  });
+});
+
 describe('Reminders.addToCalendar', () => {
   it('adds a 30-minute event with an empty location, not all-day, without initialising', async () => {
     const Reminders = await freshReminders();

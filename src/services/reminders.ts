@@ -128,8 +128,7 @@ export class Reminders {
     if (!start) return;
     const at = new Date(start.getTime() - 3600 * 1000);
     if (at.getTime() < platform().clock.now().getTime()) return;
-    // From the start, not the reminder time: two bookings at one start share (and replace) one reminder.
-    const id = mask(Math.floor(start.getTime() / 1000));
+    const id = Reminders._appointmentId(start);
     try {
       const zone = Reminders._local;
       if (zone === undefined) throw new Error('the local time zone is not set');
@@ -145,6 +144,20 @@ export class Reminders {
     } catch (e) {
       log('schedule', e);
     }
+  }
+
+  /**
+   * Withdraws the reminder `scheduleAppointment` made for `isoStart` (same reading, same id): for an
+   * appointment that was cancelled or moved. Unparsable: nothing.
+   */
+  static async cancelAppointment(isoStart: string): Promise<void> {
+    const start = parseInstant(isoStart)?.date;
+    if (start) await Reminders.cancel(Reminders._appointmentId(start));
+  }
+
+  // From the start, not the reminder time: two bookings at one start share (and replace) one reminder.
+  private static _appointmentId(start: Date): number {
+    return mask(Math.floor(start.getTime() / 1000));
   }
 
   /** Opens the calendar's add-event for 30 minutes from the start. A calendar failure reaches the caller. */

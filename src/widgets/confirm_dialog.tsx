@@ -1,5 +1,5 @@
-// A question before an action that cannot be taken back: "Cancel" closes with false, the action's
-// button (filled, in the scheme's error colour) with true.
+// A question before an action that cannot be taken back: "Cancel" (or the given way out) closes
+// with false, the action's button (filled, in the scheme's error colour) with true.
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -12,6 +12,8 @@ export function ConfirmDialog(props: {
   /** Line breaks are kept. */
   text: string;
   confirm: string;
+  /** The way out; "Cancel" unless given. */
+  keep?: string;
   close: (answer: boolean) => void;
 }): ReactElement {
   return (
@@ -21,7 +23,7 @@ export function ConfirmDialog(props: {
         <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{props.text}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => props.close(false)}>Cancel</Button>
+        <Button onClick={() => props.close(false)}>{props.keep ?? 'Cancel'}</Button>
         <Button variant="contained" color="error" onClick={() => props.close(true)}>
           {props.confirm}
         </Button>

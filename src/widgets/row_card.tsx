@@ -12,10 +12,14 @@ import { brandText } from '../theme/brand';
 export type RowIcon = ComponentType<{ sx?: SxProps<Theme> }>;
 
 interface RowCardProps {
-  icon: RowIcon;
+  /** The row's icon; or `leading`, a view of its own in the icon's place. */
+  icon?: RowIcon;
+  leading?: ReactNode;
   /** Brand text colour unless given. */
   iconColor?: string;
   title: string;
+  /** Bold (700) rather than semi-bold. */
+  boldTitle?: boolean;
   /** A line break in it makes the row a line taller. */
   subtitle: string;
   onTap?: () => void;
@@ -24,7 +28,7 @@ interface RowCardProps {
 }
 
 export function RowCard(props: RowCardProps): ReactElement {
-  const { icon: Icon, iconColor, title, subtitle, onTap, trailing } = props;
+  const { icon: Icon, leading, iconColor, title, boldTitle, subtitle, onTap, trailing } = props;
   const main = (
     <Box
       sx={{
@@ -40,9 +44,9 @@ export function RowCard(props: RowCardProps): ReactElement {
         textAlign: 'start',
       }}
     >
-      <Icon sx={{ color: iconColor ?? brandText, flexShrink: 0 }} />
+      {Icon ? <Icon sx={{ color: iconColor ?? brandText, flexShrink: 0 }} /> : leading}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{title}</Typography>
+        <Typography sx={{ fontWeight: boldTitle ? 700 : 600, overflowWrap: 'anywhere' }}>{title}</Typography>
         <Typography
           sx={{ fontSize: 14, color: 'text.secondary', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
         >

@@ -21,6 +21,8 @@ import { type ChipTone, StatusChip } from '../../widgets/status_chip';
 import { LabTrendsScreen } from '../lab_trends_screen';
 import { AddMenuRoutes } from './add_menu_routes';
 import type { DiagnosticKind } from './add_menu_sheet';
+import { AppointmentChanges } from './appointment_changes';
+import { BillPayment } from './bill_payment';
 
 /** The Add button's turn: forward while the add menu is open, back when it closes. */
 class _FabController {
@@ -301,7 +303,25 @@ export class _HubScreenState extends ScreenState {
     }
   }
 
-  // Hub notifications and bill payment arrive with their own screens; until then these change nothing.
+  // ---- appointments and bills (parts of their own) ----------------------------------------------
+
+  readonly _apptChanges = new AppointmentChanges(this);
+  readonly _bills = new BillPayment(this);
+
+  _cancelAppt(appt: JsonMap): Promise<void> {
+    return this._apptChanges.cancel(appt);
+  }
+
+  _rescheduleAppt(appt: JsonMap): Promise<void> {
+    return this._apptChanges.reschedule(appt);
+  }
+
+  /** `due` is the amount shown on the button, already rounded to paise. */
+  _payBill(bill: JsonMap, due: Amount): Promise<void> {
+    return this._bills.pay(bill, due);
+  }
+
+  // Hub notifications arrive with their own screens; until then these change nothing.
   async _loadDismissed(): Promise<void> {}
 
   get _visibleNotes(): JsonMap[] {
@@ -343,9 +363,6 @@ export class _HubScreenState extends ScreenState {
   _openDiscover(): Promise<void> {
     return this._routes.openDiscover();
   }
-
-  /** `due` is the amount shown on the button, already rounded to paise. */
-  async _payBill(_bill: JsonMap, _due: Amount): Promise<void> {}
 
   // ---- shared display functions ----------------------------------------------------------------
 

@@ -24,7 +24,7 @@ import {
 } from '../../api/shapes';
 import type { Instant } from '../../lib/dates';
 import type { JsonMap } from '../../lib/json';
-import { lookup } from '../../lib/lookup';
+import { labelOf } from '../../lib/lookup';
 import { rupees } from '../../lib/money';
 import { brandText } from '../../theme/brand';
 import { VlColors } from '../../theme/theme';
@@ -126,8 +126,7 @@ const visitLabels: Readonly<Record<string, string>> = {
 
 /** The label of an encounter type; any other type as it is. */
 function _visitType(type: string | undefined): string {
-  const t = type ?? '';
-  return lookup(visitLabels, t) ?? t;
+  return labelOf(visitLabels, type);
 }
 
 /** The first four names, joined. */
