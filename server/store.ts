@@ -2,9 +2,9 @@
 // injected faults and the request log. `reset` brings back the demo world; sessions survive it so a
 // signed-in browser under test keeps working across resets.
 import { buildDemoWorld, DEMO_PHONE } from './demo';
-import { applyReleaseScenario, RELEASE_SCENARIOS, type ReleaseScenario } from './demo/release';
 import { addOpenVisits } from './demo/appointments';
 import { makeBuilder } from './demo/builder';
+import { applyReleaseScenario, RELEASE_SCENARIOS, type ReleaseScenario } from './demo/release';
 import { randomToken, sixDigits } from './tokens';
 import { emptyRecords, type World } from './world';
 
