@@ -299,10 +299,14 @@ export const test = base.extend<Fixtures>({
 });
 
 /**
- * Runs an axe scan of what the page shows and holds it at no serious or critical finding. The colour
- * contrast of the elements `contrastExcept` selects is not checked: colours the design fixes.
+ * Runs an axe scan of what the page shows (or only of what `within` selects) and holds it at no
+ * serious or critical finding. The colour contrast of the elements `contrastExcept` selects is not
+ * checked: colours the design fixes.
  */
-export async function expectAccessible(page: Page, opts: { contrastExcept?: string[] } = {}): Promise<void> {
+export async function expectAccessible(
+  page: Page,
+  opts: { contrastExcept?: string[]; within?: string } = {},
+): Promise<void> {
   const { default: AxeBuilder } = await import('@axe-core/playwright');
   // Colours half-way through a transition (a button just enabled, a snack bar fading in) would be
   // judged: let those end first. Endless ones (a spinner) are not waited for.
@@ -312,8 +316,9 @@ export async function expectAccessible(page: Page, opts: { contrastExcept?: stri
       .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   );
   const severe = (v: { impact?: string | null }) => v.impact === 'serious' || v.impact === 'critical';
-  const found = (await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze()).violations;
-  let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
+  const scan = () => (opts.within ? new AxeBuilder({ page }).include(opts.within) : new AxeBuilder({ page }));
+  const found = (await scan().disableRules(['color-contrast']).analyze()).violations;
+  let contrast = scan().withRules(['color-contrast']);
   for (const selector of opts.contrastExcept ?? []) contrast = contrast.exclude(selector);
   found.push(...(await contrast.analyze()).violations);
   expect(

@@ -77,7 +77,9 @@ test('bill rows and the bill sheet show the amounts', async ({ onHub: page }) =>
   await expect(sheet.getByText('Due', { exact: true })).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'Pay ₹2700' })).toBeVisible();
   await sheet.getByRole('button', { name: 'Pay ₹2700' }).click();
-  await expect(sheet).toHaveCount(0);
+  // The sheet closes and the gateway's checkout opens in its place.
+  await expect(page.getByText('Allergy panel')).toHaveCount(0);
+  await expect(page.getByTestId('sandbox-checkout')).toBeVisible();
 });
 
 test('the hospital filter narrows every list', async ({ onHub: page }) => {
