@@ -364,6 +364,64 @@ describe('booking a doctor slot', () => {
     const bill = bundle.json.bills.find((b: { id: string }) => b.id === 'bill-9001');
     expect(bill).toMatchObject({ total: '2350.50', amount_paid: '2350.50', status: 'paid' });
   });
+
+  it('keeps what each paid booking was paid with, once for a repeat; an unpaid booking leaves nothing', async () => {
+    const token = await signIn();
+    const body = await freeSlot(token);
+    const paid = { ...body, payment_amount: 600, payment_method: 'razorpay', payment_reference: 'pay_r1' };
+    const first = await book(token, paid);
+    await book(token, paid);
+    const free = await freeSlot(token);
+    await book(token, free);
+    const { checkouts } = await (await control('GET', '/checkouts')).json();
+    expect(checkouts).toEqual([
+      {
+        kind: 'consultation',
+        tenant_id: 'sunrise-pune',
+        booking_id: first.json.appointment_id,
+        amount: 600,
+        method: 'razorpay',
+        reference: 'pay_r1',
+        at: expect.any(String),
+      },
+    ]);
+  });
+
+  it("refuses a slot another patient took since the patient looked, with the server's message", async () => {
+    const token = await signIn();
+    const body = await freeSlot(token);
+    const taken = await control('POST', '/take-slot', { tenant_id: 'sunrise-pune', ...body });
+    expect(taken.status).toBe(200);
+    const order = await call('POST', '/patient-app/hospital/sunrise-pune/create-order', {
+      token,
+      body: { doctor_id: body.doctor_id, date: body.date, start_time: body.time, amount: 600 },
+    });
+    expect([order.status, order.json.message]).toEqual([
+      409,
+      'That slot was just taken. Please pick another time.',
+    ]);
+    expect((await book(token, body)).status).toBe(409);
+    const unknown = await control('POST', '/take-slot', { ...body, tenant_id: 'lotus-clinic' });
+    expect(unknown.status).toBe(404);
+  });
+
+  it('takes payment at the counter only in the counter_only scenario', async () => {
+    const token = await signIn();
+    expect(
+      (await call('GET', '/patient-app/hospital/sunrise-pune/payment-config', { token })).json,
+    ).toMatchObject({
+      provider: 'razorpay',
+    });
+    await control('POST', '/scenario', { name: 'counter_only' });
+    const config = await call('GET', '/patient-app/hospital/sunrise-pune/payment-config', { token });
+    expect(config.json).toEqual({});
+    const body = await freeSlot(token);
+    const order = await call('POST', '/patient-app/hospital/sunrise-pune/create-order', {
+      token,
+      body: { doctor_id: body.doctor_id, date: body.date, start_time: body.time, amount: 600 },
+    });
+    expect(order.json).toEqual({ skipPayment: true });
+  });
 });
 
 describe('changing an appointment', () => {
@@ -518,64 +576,6 @@ describe('paying a bill', () => {
       'lotus-clinic',
     );
     expect(right.json).toEqual({ ok: true, bill_status: 'paid' });
-  });
-
-  it('keeps what each paid booking was paid with, once for a repeat; an unpaid booking leaves nothing', async () => {
-    const token = await signIn();
-    const body = await freeSlot(token);
-    const paid = { ...body, payment_amount: 600, payment_method: 'razorpay', payment_reference: 'pay_r1' };
-    const first = await book(token, paid);
-    await book(token, paid);
-    const free = await freeSlot(token);
-    await book(token, free);
-    const { checkouts } = await (await control('GET', '/checkouts')).json();
-    expect(checkouts).toEqual([
-      {
-        kind: 'consultation',
-        tenant_id: 'sunrise-pune',
-        booking_id: first.json.appointment_id,
-        amount: 600,
-        method: 'razorpay',
-        reference: 'pay_r1',
-        at: expect.any(String),
-      },
-    ]);
-  });
-
-  it("refuses a slot another patient took since the patient looked, with the server's message", async () => {
-    const token = await signIn();
-    const body = await freeSlot(token);
-    const taken = await control('POST', '/take-slot', { tenant_id: 'sunrise-pune', ...body });
-    expect(taken.status).toBe(200);
-    const order = await call('POST', '/patient-app/hospital/sunrise-pune/create-order', {
-      token,
-      body: { doctor_id: body.doctor_id, date: body.date, start_time: body.time, amount: 600 },
-    });
-    expect([order.status, order.json.message]).toEqual([
-      409,
-      'That slot was just taken. Please pick another time.',
-    ]);
-    expect((await book(token, body)).status).toBe(409);
-    const unknown = await control('POST', '/take-slot', { ...body, tenant_id: 'lotus-clinic' });
-    expect(unknown.status).toBe(404);
-  });
-
-  it('takes payment at the counter only in the counter_only scenario', async () => {
-    const token = await signIn();
-    expect(
-      (await call('GET', '/patient-app/hospital/sunrise-pune/payment-config', { token })).json,
-    ).toMatchObject({
-      provider: 'razorpay',
-    });
-    await control('POST', '/scenario', { name: 'counter_only' });
-    const config = await call('GET', '/patient-app/hospital/sunrise-pune/payment-config', { token });
-    expect(config.json).toEqual({});
-    const body = await freeSlot(token);
-    const order = await call('POST', '/patient-app/hospital/sunrise-pune/create-order', {
-      token,
-      body: { doctor_id: body.doctor_id, date: body.date, start_time: body.time, amount: 600 },
-    });
-    expect(order.json).toEqual({ skipPayment: true });
   });
 });
 
