@@ -7,22 +7,14 @@ import { SlotEntry, SlotsResponse } from '../api/shapes';
 import { formatDate, ymd } from '../lib/dates';
 import type { JsonMap } from '../lib/json';
 import { Nav } from '../lib/navigator';
+import { bloodPressureReview } from '../test_support/appointments';
 import { type StandIn, screensShown, startStandIn } from '../test_support/stand_in';
 import { _RescheduleScreenState } from './reschedule_screen';
 
 let standIn: StandIn;
 let s: _RescheduleScreenState;
 
-const apt5001: JsonMap = {
-  id: 'apt-5001',
-  scheduled_at: '2026-03-06T12:30:00+05:30',
-  doctor_name: 'Dr. Rohan Kulkarni',
-  doctor_id: 'd-101',
-  tenant_id: 'sunrise-pune',
-  type: 'followup',
-};
-
-function mount(appt: JsonMap = apt5001): _RescheduleScreenState {
+function mount(appt: JsonMap = bloodPressureReview): _RescheduleScreenState {
   s = new _RescheduleScreenState(appt);
   s.attach();
   return s;

@@ -2,7 +2,6 @@
 // true once the server has moved it; left by back, it pops nothing and nothing changes.
 import EventRepeat from '@mui/icons-material/EventRepeat';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
@@ -13,8 +12,11 @@ import { logText } from '../lib/errors';
 import type { JsonMap } from '../lib/json';
 import { Nav } from '../lib/navigator';
 import { ScreenState, useScreenState } from '../lib/screen_state';
-import { brandText, brandTint } from '../theme/brand';
+import { brandText } from '../theme/brand';
 import { BackAppBar } from '../widgets/back_app_bar';
+import { BookingNavBar } from '../widgets/booking/booking_nav_bar';
+import { TintBand } from '../widgets/booking/tint_band';
+import { SlotPicker } from '../widgets/slot_picker';
 
 const takenText = 'That slot was just taken — please pick another.';
 const failedText = 'Could not reschedule. Please try again.';
@@ -99,36 +101,36 @@ export class _RescheduleScreenState extends ScreenState {
 
 export function RescheduleScreen(props: { appointment: JsonMap }): ReactElement {
   const s = useScreenState(() => new _RescheduleScreenState(props.appointment));
+  const a = s._a;
   const label = s._currentLabel;
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <BackAppBar title="Reschedule" onBack={() => Nav.pop()} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1.5,
-            p: 1.5,
-            borderRadius: 3,
-            bgcolor: brandTint(0.1),
-          }}
-        >
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 3 }}>
+        <TintBand>
           <EventRepeat sx={{ color: brandText }} />
           <Box sx={{ minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 700 }}>
-              {AppointmentEntry.doctorName(s._a) || 'Appointment'}
+            <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+              {AppointmentEntry.doctorName(a) || 'Appointment'}
             </Typography>
             {label !== '' && (
               <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`Currently: ${label}`}</Typography>
             )}
           </Box>
-        </Box>
-        <Typography component="h2" sx={{ fontWeight: 700, mt: 2.5, mb: 1.5 }}>
+        </TintBand>
+        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, mb: 1.5 }}>
           Pick a new date &amp; time
         </Typography>
-        {!s._hasSlots && (
-          <Typography sx={{ color: 'text.secondary', textAlign: 'center', my: 3 }}>
+        {s._hasSlots ? (
+          <SlotPicker
+            tenantId={AppointmentEntry.tenantId(a) ?? ''}
+            doctorId={AppointmentEntry.doctorId(a) ?? ''}
+            visitType={AppointmentEntry.type(a) || 'opd'}
+            initialDate={s._currentDate}
+            onChanged={(date, time) => s._onChanged(date, time)}
+          />
+        ) : (
+          <Typography sx={{ color: 'text.secondary', textAlign: 'center', my: 4 }}>
             Availability is unavailable for this appointment.
           </Typography>
         )}
@@ -138,22 +140,18 @@ export function RescheduleScreen(props: { appointment: JsonMap }): ReactElement 
           </Typography>
         )}
       </Box>
-      <Box sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>
-        <Button
-          fullWidth
-          variant="contained"
-          color="brand"
-          disabled={!s._canConfirm}
-          onClick={() => void s._confirm()}
-          sx={{ minHeight: 52 }}
-        >
-          {s._busy ? (
+      <BookingNavBar
+        busy={s._busy}
+        label={
+          s._busy ? (
             <CircularProgress size={22} sx={{ color: '#fff' }} aria-label="Rescheduling" />
           ) : (
             s._confirmLabel
-          )}
-        </Button>
-      </Box>
+          )
+        }
+        enabled={s._canConfirm}
+        onMain={() => void s._confirm()}
+      />
     </Box>
   );
 }

@@ -10,6 +10,7 @@ import { Nav } from '../../lib/navigator';
 import { showDatePicker, showDialog, showSnackBar, showTimePicker } from '../../lib/overlays';
 import { platform } from '../../platform/platform';
 import { Reminders } from '../../services/reminders';
+import { bookedStart } from '../../widgets/booking/booking_logic';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import type { _HubScreenState } from './hub_state';
 
@@ -18,8 +19,9 @@ const pickerDays = 120;
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
-/** The start a booking gave its reminder: the wall-clock date and time the appointment carries, local. */
-const reminderStart = (start: Instant): string => `${formatDate(start, "yyyy-MM-dd'T'HH:mm")}:00`;
+/** The start a booking gave its reminder: the date and time the appointment carries, read as local. */
+const reminderStart = (start: Instant): string =>
+  bookedStart(formatDate(start, 'yyyy-MM-dd'), formatDate(start, 'HH:mm'));
 
 export class AppointmentChanges {
   /** Appointments being cancelled or moved: a second start on one is ignored. */

@@ -8,14 +8,8 @@ import type { JsonMap } from '../../lib/json';
 import type { Amount } from '../../lib/money';
 import { showSnackBar } from '../../lib/overlays';
 import { Payments } from '../../services/payment';
+import { cancelledText, type HeldPayment } from '../../widgets/booking/checkout_flow';
 import type { _HubScreenState } from './hub_state';
-
-/** A payment the gateway confirmed: what the hospital is told. */
-interface HeldPayment {
-  amount: number;
-  method: string;
-  reference: string;
-}
 
 export class BillPayment {
   /** Bills whose payment runs: a second "Pay" on one starts nothing. */
@@ -37,7 +31,7 @@ export class BillPayment {
       const held = this._held.get(key) ?? (await this._checkout(tenant, bill, due));
       if (!held) return;
       this._held.set(key, held);
-      await Api.instance.payBill(tenant, billId, held.amount, held.method, held.reference);
+      await Api.instance.payBill(tenant, billId, held.amount, held.method ?? 'online', held.reference ?? '');
       this._held.delete(key);
       await this._hub._load();
       this._say('Payment successful');
@@ -57,12 +51,12 @@ export class BillPayment {
     }
     const result = await Payments.pay(due.value, `Invoice ${BillEntry.invoiceNo(bill) ?? ''}`, order);
     if (result.success) {
-      return { amount: due.value, method: result.method ?? 'online', reference: result.reference ?? '' };
+      return { amount: due.value, method: result.method, reference: result.reference };
     }
     this._say(
       result.unsupported
         ? "This gateway isn't supported in-app yet — pay at the counter"
-        : result.message || 'Payment cancelled',
+        : result.message || cancelledText,
     );
     return undefined;
   }

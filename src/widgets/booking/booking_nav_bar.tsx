@@ -2,13 +2,14 @@
 // main brand-teal button over the rest of the width.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 
 interface BookingNavBarProps {
   /** Shown when one step back is possible; disabled while busy. */
   onBack?: () => void;
   busy: boolean;
-  label: string;
+  /** Its text, or what shows while it works (a progress indicator). */
+  label: ReactNode;
   enabled: boolean;
   onMain: () => void;
 }
