@@ -34,10 +34,13 @@ function open(appointment: JsonMap = bloodPressureReview): Promise<boolean | und
   return result;
 }
 
+// Role queries over the calendar and chips are slow in jsdom when every test file runs at once.
+const slow = { timeout: 5_000 };
+
 const confirm = () => screen.getByRole('button', { name: /^(Select a slot|Confirm — )/ });
 const day = (label: string) => screen.getByRole('button', { name: label });
 
-describe('RescheduleScreen', () => {
+describe('RescheduleScreen', { timeout: 20_000 }, () => {
   it("opens on the appointment's own day with its slots; only a tapped slot enables Confirm", async () => {
     const popped = open();
     expect(await screen.findByRole('heading', { name: 'Reschedule' })).toBeInTheDocument();
@@ -48,7 +51,7 @@ describe('RescheduleScreen', () => {
     expect(screen.getByText('Dr. Rohan Kulkarni')).toBeInTheDocument();
     expect(day('6 March 2026')).toHaveAttribute('aria-pressed', 'true');
 
-    const free = await screen.findAllByRole('button', { pressed: false, name: /^\d\d:\d\d$/ });
+    const free = await screen.findAllByRole('button', { pressed: false, name: /^\d\d:\d\d$/ }, slow);
     for (const label of ['Available', 'In progress', 'Booked'])
       expect(screen.getByText(label)).toBeInTheDocument();
     expect(screen.queryByText('Passed')).toBeNull();
@@ -68,7 +71,7 @@ describe('RescheduleScreen', () => {
     open();
     fireEvent.click(await screen.findByRole('button', { name: '5 March 2026' }));
     // "Now" is 14:07 on the device: the morning has passed.
-    const morning = await screen.findByRole('button', { name: '09:00' });
+    const morning = await screen.findByRole('button', { name: '09:00' }, slow);
     expect(morning).toBeDisabled();
     expect(morning).toHaveStyle({ color: 'rgb(21, 128, 61)', textDecoration: 'none' });
     expect(confirm()).toBeDisabled();
@@ -76,7 +79,7 @@ describe('RescheduleScreen', () => {
 
   it('says so in red when the slot was taken meanwhile, and keeps the choice', async () => {
     open();
-    const [chip] = await screen.findAllByRole('button', { pressed: false, name: /^\d\d:\d\d$/ });
+    const [chip] = await screen.findAllByRole('button', { pressed: false, name: /^\d\d:\d\d$/ }, slow);
     const time = chip!.textContent!;
     standIn.store.world.slots.set(`sunrise-pune|d-101|2026-03-06|${time}`, { status: 'booked' });
     fireEvent.click(chip!);

@@ -102,7 +102,8 @@ describe('appointment cards', () => {
   });
 });
 
-describe('the hub', () => {
+// The whole hub under jsdom is slow when every test file runs at once.
+describe('the hub', { timeout: 20_000 }, () => {
   let standIn: StandIn;
 
   beforeEach(async () => {
@@ -115,8 +116,8 @@ describe('the hub', () => {
         <NavigatorRoot initial={<HubScreen />} />
       </ThemeProvider>,
     );
-    await screen.findByRole('navigation', { name: 'Hub pages' });
-    await vi.waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    await screen.findByRole('navigation', { name: 'Hub pages' }, { timeout: 5_000 });
+    await vi.waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull(), { timeout: 5_000 });
   }
 
   const page = (n: number) => within(document.querySelector(`[data-hub-page="${n}"]`) as HTMLElement);
@@ -149,7 +150,7 @@ describe('the hub', () => {
       .closest('.MuiCard-root') as HTMLElement;
     fireEvent.click(within(card).getByRole('button', { name: 'Manage' }));
     fireEvent.click(await screen.findByRole('menuitem', { name: 'Cancel' }));
-    const dialog = await screen.findByRole('dialog');
+    const dialog = await screen.findByRole('dialog', {}, { timeout: 3_000 });
     expect(within(dialog).getByText('Cancel appointment?')).toBeInTheDocument();
     expect(
       within(dialog).getByText('Your appointment with Dr. Rohan Kulkarni will be cancelled.'),
