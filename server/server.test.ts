@@ -444,7 +444,7 @@ describe('changing an appointment', () => {
   /** A day ahead on which the doctor has a free slot, and that slot. */
   async function freeSlot(token: string, doctor: string) {
     for (let i = 1; i < 10; i++) {
-      const date = addDays(istDate(clock), i);
+      const date = addDays(istDate(t.clock), i);
       const slot = (await slotsOf(token, doctor, date)).find((s) => s.status === 'available');
       if (slot) return { date, time: slot.time };
     }
@@ -516,11 +516,11 @@ describe('changing an appointment', () => {
     await control('POST', '/scenario', { name: 'open_visits' });
     const checkUp = await appointment(token, 'apt-5010');
     expect(checkUp).not.toHaveProperty('doctor_id');
-    const later = addDays(istDate(clock), 9);
+    const later = addDays(istDate(t.clock), 9);
     expect((await change(token, 'apt-5010', 'reschedule', { date: later, time: '17:30' })).status).toBe(200);
     expect((await appointment(token, 'apt-5010')).scheduled_at).toBe(`${later}T17:30:00+05:30`);
     const past = await change(token, 'apt-5010', 'reschedule', {
-      date: addDays(istDate(clock), -1),
+      date: addDays(istDate(t.clock), -1),
       time: '10:00',
     });
     expect([past.status, past.json.code]).toEqual([409, 'slot_past']);
