@@ -3,11 +3,20 @@ import { createRoot } from 'react-dom/client';
 import { Session } from './api/session';
 import { VireloomApp } from './app';
 import { appRoutes } from './app_routes';
+import type { JsonMap } from './lib/json';
 import { Nav } from './lib/navigator';
 import { wireBackButton } from './platform/app_events';
 import { type Platform, setPlatform } from './platform/platform';
 import { realPlatform } from './platform/real';
+import { speechRecognitionOnFirstCall } from './platform/speech_recognition';
+import { textToSpeechOnFirstCall } from './platform/text_to_speech';
+import type { FakeSpeechRecognition, FakeTextToSpeech } from './platform/voice_fakes';
 import { installRoutes } from './screens/routes';
+
+interface VoiceFakes {
+  speech: FakeSpeechRecognition;
+  tts: FakeTextToSpeech;
+}
 
 /** The device; test builds swap recording fakes in for what a browser cannot do. */
 async function device(): Promise<Platform> {
@@ -31,6 +40,13 @@ async function device(): Promise<Platform> {
     import('./platform/share'),
     import('./platform/print'),
   ]);
+  // The speech fakes load with the first use of either port, or when a test asks for them.
+  let voice: Promise<VoiceFakes> | undefined;
+  const voiceFakes = (): Promise<VoiceFakes> =>
+    (voice ??= import('./platform/voice_fakes').then((m) => ({
+      speech: new m.FakeSpeechRecognition(),
+      tts: new m.FakeTextToSpeech(),
+    })));
   const p: Platform = {
     ...real,
     notifications: new FakeNotifications(),
@@ -42,16 +58,30 @@ async function device(): Promise<Platform> {
     // Shares and print jobs are recorded with the file's name and size.
     share: new FakeShare(),
     print: new FakePrint(),
+    speechRecognition: speechRecognitionOnFirstCall(async () => (await voiceFakes()).speech),
+    textToSpeech: textToSpeechOnFirstCall(async () => (await voiceFakes()).tts),
   };
-  // Browser tests read the ports (and the fakes' call logs) through this hook, and open the vault
-  // and other screens there while the hub's ways into them are still to come.
+  // Browser tests read the ports (and the fakes' call logs) through this hook, drive the speech fakes,
+  // and open the vault and other screens there while the hub's ways into them are still to come.
   const openVault = async (props: { category?: string; upload?: boolean }) => {
     const { VaultScreen } = await import('./screens/vault/vault_screen');
     void Nav.push(<VaultScreen {...props} />);
   };
   const open = async (name: string) => (await import('./screens/test_screens')).openTestScreen(name);
+  // The assistant's result is what its browser tests check.
+  const openVoiceAssistant = async (hospitals: JsonMap[]): Promise<unknown> => {
+    const { VoiceAssistantScreen } = await import('./screens/voice/voice_assistant_screen');
+    return Nav.push(<VoiceAssistantScreen hospitals={hospitals} />);
+  };
   // `real` keeps the browser's own ports, for a test that swaps one back in (the camera scanner).
-  (window as unknown as { __vl: unknown }).__vl = { platform: p, openVault, open, real };
+  (window as unknown as { __vl: unknown }).__vl = {
+    platform: p,
+    openVault,
+    open,
+    real,
+    voice: voiceFakes,
+    openVoiceAssistant,
+  };
   return p;
 }
 

@@ -515,9 +515,13 @@ export const SlotEntry = {
 };
 
 export const AvailabilitySummary = {
-  availableDoctors: key('availableDoctors', count),
-  totalAvailableSlots: key('totalAvailableSlots', count),
-  totalDoctors: key('totalDoctors', count),
+  availableDoctors: key('availableDoctors', wholeCount),
+  totalAvailableSlots: key('totalAvailableSlots', wholeCount),
+  /** The doctors of the answer's specialty; when the key is absent, as many as `doctors` lists. */
+  totalDoctors: (m: In): number => {
+    const total = strictNum(at(m, 'totalDoctors'));
+    return total === undefined ? list(at(m, 'doctors')).length : Math.trunc(total);
+  },
   doctors: itemsAt('doctors'),
 };
 
@@ -527,7 +531,7 @@ export const AvailableDoctor = {
   available: key('available', flag),
   /** "HH:mm" of the first free slot; absent when none. */
   earliest: key('earliest', text),
-  availableSlots: key('available_slots', count),
+  availableSlots: key('available_slots', wholeCount),
   specialties: key('specialties', texts),
 };
 

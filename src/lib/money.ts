@@ -59,14 +59,26 @@ function realText(n: number): string {
   return Number.isInteger(n) && !s.includes('e') ? `${s}.0` : s;
 }
 
-const grouping = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
+/**
+ * The digits of a whole number of at least 0 in the Indian grouping: the last three, then pairs
+ * (1,50,000; 12,34,56,789). Written out here, since not every engine carries the en-IN locale data.
+ */
+export function groupIndian(whole: number): string {
+  const digits = BigInt(whole).toString();
+  const head = digits.slice(0, -3);
+  const tail = digits.slice(-3);
+  if (head === '') return tail;
+  const pairs = head.length % 2 === 0 ? head : `0${head}`;
+  const groups = pairs.match(/\d\d/g)!.join(',');
+  return `${groups.replace(/^0/, '')},${tail}`;
+}
 
 /** Whole rupees with Indian digit grouping (₹1,50,000); a negative amount leads with "-"; not finite: "". */
 export function rupeesGrouped(n: number): string {
   if (!Number.isFinite(n)) return '';
   const whole = Math.round(Math.abs(n));
   const sign = n < 0 && whole !== 0 ? '-' : '';
-  return `${sign}₹${grouping.format(whole)}`;
+  return `${sign}₹${groupIndian(whole)}`;
 }
 
 // From 2^52 up every double is a whole number: nothing to round, and scaling by 100 could overflow.

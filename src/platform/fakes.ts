@@ -24,6 +24,7 @@ import { FakeRazorpay } from './razorpay';
 import { FakeSecureStorage } from './secure_storage';
 import { FakeShare } from './share';
 import { type FakeTextRecognition, fakeTextRecognition } from './text_recognition';
+import { FakeSpeechRecognition, FakeTextToSpeech } from './voice_fakes';
 
 export interface FakePlatform extends Platform {
   http: FakeHttp;
@@ -51,6 +52,8 @@ export interface FakePlatform extends Platform {
   pdfPreview: FakePdfPreview;
   share: FakeShare;
   print: FakePrint;
+  speechRecognition: FakeSpeechRecognition;
+  textToSpeech: FakeTextToSpeech;
 }
 
 export interface FakePlatformOptions {
@@ -86,5 +89,7 @@ export function fakePlatform(opts: FakePlatformOptions = {}): FakePlatform {
     pdfPreview: new FakePdfPreview(),
     share: new FakeShare(),
     print: new FakePrint(),
+    speechRecognition: new FakeSpeechRecognition(),
+    textToSpeech: new FakeTextToSpeech(),
   };
 }

@@ -25,7 +25,9 @@ import type { QrScannerPort } from './qr_scanner';
 import type { RazorpayPort } from './razorpay';
 import type { SecureStoragePort } from './secure_storage';
 import type { SharePort } from './share';
+import type { SpeechRecognitionPort } from './speech_recognition';
 import type { TextRecognitionPort } from './text_recognition';
+import type { TextToSpeechPort } from './text_to_speech';
 
 export type { ClockPort, TimerHandle } from './clock';
 export type { ConnectivityPort } from './connectivity';
@@ -69,6 +71,8 @@ export interface Platform {
   pdfPreview: PdfPreviewPort;
   share: SharePort;
   print: PrintPort;
+  speechRecognition: SpeechRecognitionPort;
+  textToSpeech: TextToSpeechPort;
 }
 
 let current: Platform | null = null;

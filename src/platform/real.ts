@@ -13,6 +13,8 @@ import type { Platform } from './platform';
 import { capacitorPreferences } from './preferences';
 import { realQrScanner } from './qr_scanner';
 import { nativeSecureStorage, webSecureStorage } from './secure_storage';
+import { speechRecognitionOnFirstCall } from './speech_recognition';
+import { textToSpeechOnFirstCall } from './text_to_speech';
 import { intlTimeZones } from './time_zones';
 
 export function realPlatform(): Platform {
@@ -79,5 +81,11 @@ export function realPlatform(): Platform {
     pdfPreview: onFirstCall(async () => (await import('./pdf_preview')).pdfjsPreview(), { open: true }),
     share: onFirstCall(async () => (await import('./share')).realShare(), { canShare: true, sharePdf: true }),
     print: onFirstCall(async () => (await import('./print')).realPrint(), { canPrint: true, printPdf: true }),
+    speechRecognition: speechRecognitionOnFirstCall(async () =>
+      (await import('./speech_recognition_device')).deviceSpeechRecognition(),
+    ),
+    textToSpeech: textToSpeechOnFirstCall(async () =>
+      (await import('./text_to_speech_device')).deviceTextToSpeech(),
+    ),
   };
 }
