@@ -79,6 +79,53 @@ describe('insurance', () => {
   });
 });
 
+describe('what the voice assistant asks', () => {
+  it('answers availability at every hospital for every specialty over the coming week', async () => {
+    // Thursday 5 March 2026, 14:07 in India, for a known week.
+    t.clock = Date.parse('2026-03-05T14:07:00+05:30');
+    await control('POST', '/reset');
+    const token = await signIn();
+    const week = Array.from({ length: 7 }, (_, i) => addDays(istDate(t.clock), i + 1));
+    for (const tenant of ['sunrise-pune', 'lotus-clinic', 'greenleaf', 'riverside-heart']) {
+      const h = `/patient-app/hospital/${tenant}`;
+      const { specialties } = (await call('GET', `${h}/specialties`, { token })).json;
+      expect(specialties.length).toBeGreaterThan(0);
+      for (const { slug } of specialties) {
+        let freeDays = 0;
+        for (const date of week) {
+          const res = await call('GET', `${h}/availability?date=${date}&specialty=${slug}`, { token });
+          expect(res.status).toBe(200);
+          const { availableDoctors, totalAvailableSlots, totalDoctors, doctors } = res.json;
+          expect(totalDoctors).toBe(doctors.length);
+          expect(totalDoctors).toBeGreaterThan(0);
+          expect(availableDoctors).toBe(doctors.filter((d: { available: boolean }) => d.available).length);
+          expect(totalAvailableSlots).toBe(
+            doctors.reduce((n: number, d: { available_slots: number }) => n + d.available_slots, 0),
+          );
+          if (availableDoctors > 0) freeDays++;
+        }
+        // Every doctor keeps one or two weekdays off.
+        expect(freeDays, `${tenant} ${slug}`).toBeGreaterThanOrEqual(5);
+      }
+    }
+  });
+
+  it("holds upcoming appointments at two hospitals and open bills in the first profile's records", async () => {
+    const token = await signIn();
+    const { appointments, bills } = (await call('GET', '/patient-app/records?profile=p-1001', { token })).json;
+    const upcoming = appointments.filter(
+      (a: { status: string; scheduled_at: string }) =>
+        a.status === 'scheduled' && Date.parse(a.scheduled_at) > t.clock,
+    );
+    expect(new Set(upcoming.map((a: { tenant_id: string }) => a.tenant_id)).size).toBe(2);
+    const open = bills.filter(
+      (b: { status: string; total: string; amount_paid: string }) =>
+        !['paid', 'void', 'refunded'].includes(b.status) && Number(b.total) > Number(b.amount_paid),
+    );
+    expect(open.length).toBeGreaterThanOrEqual(2);
+  });
+});
+
 describe('one-time codes', () => {
   it('answers a wrong code with 400 and a message, and a code works once', async () => {
     const sent = await call('POST', '/patient-app/send-otp', { body: { phone: DEMO_PHONE } });

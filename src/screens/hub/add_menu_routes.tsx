@@ -94,7 +94,7 @@ export class AddMenuRoutes {
       const { BookScreen } = await import('../book/book_screen');
       if (!this._hub.mounted) return;
       const booked = await Nav.push<boolean>(<BookScreen tenantId={h.tenantId} hospitalName={h.name} />);
-      if (booked === true) await this._afterBooking('Appointment booked');
+      if (booked === true) await this.afterBooking('Appointment booked');
     });
   }
 
@@ -103,7 +103,7 @@ export class AddMenuRoutes {
     await this._at(async (h) => {
       if (!(await this._offers(h, capability, `${label} booking isn't available at ${h.name} yet`))) return;
       const booked = await Nav.push<boolean>(diagnosticScreen(h.tenantId, h.name, kind));
-      if (booked === true) await this._afterBooking(`${label} booked`);
+      if (booked === true) await this.afterBooking(`${label} booked`);
     });
   }
 
@@ -130,7 +130,7 @@ export class AddMenuRoutes {
   /** A booking or an order made from discovery counts as a booking. */
   async openDiscover(): Promise<void> {
     const done = await Nav.push<boolean>(discoverScreen());
-    if (done === true) await this._afterBooking('Appointment booked');
+    if (done === true) await this.afterBooking('Appointment booked');
   }
 
   // ---- shared steps ------------------------------------------------------------------------------
@@ -173,8 +173,8 @@ export class AddMenuRoutes {
     if (ordered === true && this._hub.mounted) showSnackBar('Order placed');
   }
 
-  /** After a booking: the bundle again, then the appointments page and the message. */
-  private async _afterBooking(message: string): Promise<void> {
+  /** After a booking (also one made from the voice assistant): the bundle again, then the appointments page and the message. */
+  async afterBooking(message: string): Promise<void> {
     const hub = this._hub;
     if (!hub.mounted) return;
     await hub._load();

@@ -303,6 +303,25 @@ export class _HubScreenState extends ScreenState {
     }
   }
 
+  /** The voice assistant for every linked hospital; a booking made there ends on the appointments page. */
+  async _openVoice(): Promise<void> {
+    const hospitals = this._hospitals;
+    if (hospitals.length === 0) {
+      showSnackBar('No linked hospitals yet');
+      return;
+    }
+    let VoiceAssistantScreen: typeof import('../voice/voice_assistant_screen').VoiceAssistantScreen;
+    try {
+      ({ VoiceAssistantScreen } = await import('../voice/voice_assistant_screen'));
+    } catch (e) {
+      if (this.mounted) showSnackBar(errorText(e));
+      return;
+    }
+    if (!this.mounted) return;
+    const booked = await Nav.push<boolean>(<VoiceAssistantScreen hospitals={hospitals} />);
+    if (booked === true) await this._routes.afterBooking('Appointment booked');
+  }
+
   // ---- appointments and bills (parts of their own) ----------------------------------------------
 
   readonly _apptChanges = new AppointmentChanges(this);
