@@ -10,7 +10,9 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import type { Fault, LoggedRequest, Scenario } from '../server/store';
 import type { PaidCheckout } from '../server/world';
+import type { JsonMap } from '../src/lib/json';
 import type { Platform } from '../src/platform/platform';
+import type { FakeSpeechRecognition, FakeTextToSpeech } from '../src/platform/voice_fakes';
 import { SessionKeys } from '../src/storage/keys';
 
 export { expect };
@@ -116,7 +118,15 @@ export class Control {
 
 /** The page's window in the test build, for `page.evaluate` callbacks that reach a port directly. */
 export type HookedWindow = Window & {
-  __vl: { platform: Platform; real: Platform; open(screen: string): Promise<void> };
+  __vl: {
+    platform: Platform;
+    real: Platform;
+    open(screen: string): Promise<void>;
+    /** The speech fakes, loaded on first use: a recogniser to make hear, a voice that notes what it said. */
+    voice(): Promise<{ speech: FakeSpeechRecognition; tts: FakeTextToSpeech }>;
+    /** Pushes the voice assistant for these linked hospitals; resolves with what it pops. */
+    openVoiceAssistant(hospitals: JsonMap[]): Promise<unknown>;
+  };
 };
 
 /** A fake port's log as the test build records it. */

@@ -20,6 +20,8 @@ import { brandText } from '../../theme/brand';
 import { VlColors } from '../../theme/theme';
 import type { _VoiceAssistantScreenState } from './voice_assistant_state';
 
+const historyTitleId = 'voice-history-title';
+
 /** Resolves with the question to ask again, or none when the sheet closed otherwise. */
 export function showHistorySheet(s: _VoiceAssistantScreenState): Promise<string | undefined> {
   return showModalBottomSheet<string>((close) => <HistorySheet s={s} close={close} />, {
@@ -27,6 +29,7 @@ export function showHistorySheet(s: _VoiceAssistantScreenState): Promise<string 
     initialChildSize: 0.6,
     minChildSize: 0.35,
     maxChildSize: 0.92,
+    titleId: historyTitleId,
   });
 }
 
@@ -43,7 +46,7 @@ function HistorySheet(props: { s: _VoiceAssistantScreenState; close: (q?: string
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2.5, pb: 1.5 }}>
         <History sx={{ color: brandText }} />
-        <Typography component="h2" sx={{ flex: 1, fontSize: 17, fontWeight: 700 }}>
+        <Typography id={historyTitleId} component="h2" sx={{ flex: 1, fontSize: 17, fontWeight: 700 }}>
           Conversation history
         </Typography>
         {entries.length > 0 && (

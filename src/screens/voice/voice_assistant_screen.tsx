@@ -39,6 +39,7 @@ const examples = [
 export function VoiceAssistantScreen(props: VoiceAssistantScreenProps): ReactElement {
   const s = useScreenState(() => new _VoiceAssistantScreenState(props));
   const count = s._history.length;
+  const badge = count > 9 ? '9+' : String(count);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <BackAppBar
@@ -46,10 +47,12 @@ export function VoiceAssistantScreen(props: VoiceAssistantScreenProps): ReactEle
         onBack={() => Nav.pop()}
         actions={
           <Tooltip title="Conversation history">
-            <IconButton aria-label="Conversation history" onClick={() => void s._openHistory()}>
+            <IconButton
+              aria-label={count === 0 ? 'Conversation history' : `Conversation history, ${badge}`}
+              onClick={() => void s._openHistory()}
+            >
               <Badge
-                badgeContent={count > 9 ? '9+' : count}
-                invisible={count === 0}
+                badgeContent={count === 0 ? undefined : badge}
                 sx={{ '& .MuiBadge-badge': { bgcolor: VlColors.danger, color: '#FFFFFF', fontWeight: 700 } }}
               >
                 <History />
@@ -143,7 +146,7 @@ function Bubble(props: { who: 'You' | 'Assistant'; text: string }): ReactElement
           px: 1.75,
           py: 1.25,
           borderRadius: 3,
-          bgcolor: mine ? brandTint(0.12) : 'background.paper',
+          bgcolor: mine ? brandTint(0.08) : 'background.paper',
           border: mine ? 0 : 1,
           borderColor: 'divider',
         }}

@@ -84,12 +84,20 @@ describe('a spoken question', () => {
     expect(availableDoctors(s._availability).map((d) => d['full_name'])).toEqual(['Dr. Rohan Kulkarni']);
     expect([s._listening, s._pulse.isAnimating, s._error]).toEqual([false, false, undefined]);
 
-    const entry = { q: 'Which cardiologists are free tomorrow?', a: s._answer, ts: '2026-03-05T14:07:09.000' };
+    const entry = {
+      q: 'Which cardiologists are free tomorrow?',
+      a: s._answer,
+      ts: '2026-03-05T14:07:09.000',
+    };
     expect(s._history).toEqual([entry]);
     expect(JSON.parse(stored()!)).toEqual([entry]);
     expect(tts().spoken).toEqual([s._answer]);
     // Speaking stops the previous utterance first, and so does listening.
-    expect(tts().calls.slice(-3).map((c) => c.method)).toEqual(['stop', 'stop', 'speak']);
+    expect(
+      tts()
+        .calls.slice(-3)
+        .map((c) => c.method),
+    ).toEqual(['stop', 'stop', 'speak']);
     expect(requests('/availability')).toHaveLength(1);
   });
 
@@ -191,7 +199,11 @@ describe('answers', () => {
     await type('any cardiologist available tomorrow');
     expect(s._availability).toBeDefined();
     s._selectHospital('lotus-clinic');
-    expect([s._heard, s._answer, s._availability]).toEqual(['any cardiologist available tomorrow', '', undefined]);
+    expect([s._heard, s._answer, s._availability]).toEqual([
+      'any cardiologist available tomorrow',
+      '',
+      undefined,
+    ]);
 
     await type('any paediatrician free tomorrow');
     expect(requests('/hospital/lotus-clinic/availability')[0]?.query).toEqual({
@@ -239,7 +251,11 @@ describe('failed look-ups', () => {
 
   it('failing specialties count as none and are asked again next time', async () => {
     await mount();
-    standIn.store.faults.push({ path: '/patient-app/hospital/sunrise-pune/specialties', status: 500, times: 1 });
+    standIn.store.faults.push({
+      path: '/patient-app/hospital/sunrise-pune/specialties',
+      status: 500,
+      times: 1,
+    });
     await type('any cardiologist available tomorrow');
     // Without the list no specialty matches: every doctor of the day.
     expect(requests('/availability')[0]?.query).toEqual({ date: '2026-03-06' });
@@ -271,7 +287,11 @@ describe('history', () => {
   });
 
   it('keeps the newest 50, and "Clear" forgets them', async () => {
-    const old = Array.from({ length: 50 }, (_, i) => ({ q: `q${i}`, a: `a${i}`, ts: '2026-03-01T10:00:00.000' }));
+    const old = Array.from({ length: 50 }, (_, i) => ({
+      q: `q${i}`,
+      a: `a${i}`,
+      ts: '2026-03-01T10:00:00.000',
+    }));
     standIn.device.preferences.values.set(PreferenceKeys.voiceHistory, JSON.stringify(old));
     await mount();
     await vi.waitFor(() => expect(s._history).toHaveLength(50));
