@@ -112,7 +112,8 @@ describe('what the voice assistant asks', () => {
 
   it("holds upcoming appointments at two hospitals and open bills in the first profile's records", async () => {
     const token = await signIn();
-    const { appointments, bills } = (await call('GET', '/patient-app/records?profile=p-1001', { token })).json;
+    const { appointments, bills } = (await call('GET', '/patient-app/records?profile=p-1001', { token }))
+      .json;
     const upcoming = appointments.filter(
       (a: { status: string; scheduled_at: string }) =>
         a.status === 'scheduled' && Date.parse(a.scheduled_at) > t.clock,
