@@ -1,9 +1,16 @@
 // The voice assistant against the stand-in, with the test build's recogniser that hears what it is
 // given: doctors free tomorrow and booking from a card, the next appointment across two hospitals,
 // what is owed, typing instead, a refused microphone, the history with its badge, and failed look-ups.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { chooseProfile, expect, type HookedWindow, hubTitle, pickerHeading, test } from './helpers';
+import {
+  chooseProfile,
+  expect,
+  expectAccessible,
+  type HookedWindow,
+  hubTitle,
+  pickerHeading,
+  test,
+} from './helpers';
 
 const hospitals = [
   { tenant_id: 'sunrise-pune', hospital: 'Sunrise Multispeciality Hospital' },
@@ -53,13 +60,6 @@ function spoken(page: Page): Promise<string[]> {
 
 const answer = (page: Page, text: string | RegExp) => page.getByText(text);
 const historyButton = (page: Page) => page.getByRole('button', { name: 'Conversation history' });
-
-/** No serious or critical finding on what is shown now. */
-async function expectAccessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(', ')}`)).toEqual([]);
-}
 
 /** The demo doctors keep Sundays off: when tomorrow is one in India, the device lives a day later. */
 async function tomorrowAWorkingDay(page: Page): Promise<void> {
@@ -130,6 +130,8 @@ test('a refused microphone points to the settings; typing still works', async ({
   await expect(
     page.getByText("Voice input isn't available on this device. Check microphone permission in Settings."),
   ).toBeVisible();
+  // The error line keeps its fixed red.
+  await expectAccessible(page, { contrastExcept: ['[role="alert"]'] });
   await type(page, 'any slots today at sunrise');
   await expect(
     answer(page, /^(\d+ doctors? (is|are) available today|There are no doctors with open slots today\.)/),

@@ -72,7 +72,9 @@ export function VoiceAssistantScreen(props: VoiceAssistantScreenProps): ReactEle
         )}
         {s._answer !== '' && <Bubble who="Assistant" text={s._answer} />}
         {s._error !== undefined && (
-          <Typography sx={{ color: VlColors.danger, fontWeight: 600, mt: 1.5 }}>{s._error}</Typography>
+          <Typography role="alert" sx={{ color: VlColors.danger, fontWeight: 600, mt: 1.5 }}>
+            {s._error}
+          </Typography>
         )}
         <DoctorCards s={s} />
       </Box>
