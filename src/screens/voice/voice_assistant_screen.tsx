@@ -172,13 +172,11 @@ function DoctorCards({ s }: { s: _VoiceAssistantScreenState }): ReactElement | n
       </Typography>
       {doctors.map((d, i) => {
         const key = `${i}-${AvailableDoctor.doctorId(d)}`;
-        return <DoctorCard key={key} doctor={d} onBook={() => void s._book(bookable(d))} />;
+        return <DoctorCard key={key} doctor={d} onBook={() => void s._book(d)} />;
       })}
     </Box>
   );
 }
-
-const bookable = (d: JsonMap) => ({ id: AvailableDoctor.doctorId(d), fullName: AvailableDoctor.fullName(d) });
 
 function DoctorCard(props: { doctor: JsonMap; onBook: () => void }): ReactElement {
   const d = props.doctor;

@@ -318,7 +318,7 @@ describe('booking from a card', () => {
     await mount();
     await type('Which cardiologists are free tomorrow?');
     const [doctor] = availableDoctors(s._availability);
-    void s._book({ id: String(doctor!['doctor_id']), fullName: String(doctor!['full_name']) });
+    void s._book(doctor!);
     await vi.waitFor(() => expect(screensShown()).toHaveLength(2));
     expect(tts().calls.at(-1)?.method).toBe('stop');
   });

@@ -1,7 +1,7 @@
 // The voice assistant's state: the chosen hospital, the listening session, the question and its
 // answer, the doctor cards and the saved conversation. The views beside it read it.
 import { Api } from '../../api/api';
-import { LinkedHospital } from '../../api/shapes';
+import { AvailableDoctor, LinkedHospital } from '../../api/shapes';
 import { isoLocalNoZone } from '../../lib/dates';
 import { logText } from '../../lib/errors';
 import type { JsonMap } from '../../lib/json';
@@ -323,7 +323,7 @@ export class _VoiceAssistantScreenState extends ScreenState {
   // ---- booking from a card -------------------------------------------------------------------
 
   /** Opens the booking wizard for the card's doctor; a booking made there closes this screen. */
-  async _book(doctor: { id: string | undefined; fullName: string | undefined }): Promise<void> {
+  async _book(doctor: JsonMap): Promise<void> {
     const tenantId = this._tenantId;
     if (tenantId === undefined) return;
     const hospital = this.hospitals.find((h) => LinkedHospital.tenantId(h) === tenantId);
@@ -332,8 +332,8 @@ export class _VoiceAssistantScreenState extends ScreenState {
     if (!this.mounted) return;
     const booked = await Nav.push<boolean>(
       bookScreen(tenantId, hospitalName, {
-        id: doctor.id ?? null,
-        full_name: doctor.fullName ?? null,
+        id: AvailableDoctor.doctorId(doctor) ?? null,
+        full_name: AvailableDoctor.fullName(doctor) ?? null,
         designation: '',
       }),
     );
