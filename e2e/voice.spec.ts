@@ -2,6 +2,7 @@
 // given: doctors free tomorrow and booking from a card, the next appointment across two hospitals,
 // what is owed, typing instead, a refused microphone, the history with its badge, and failed look-ups.
 import type { Page } from '@playwright/test';
+import { formatDate } from '../src/lib/dates';
 import {
   chooseProfile,
   expect,
@@ -61,16 +62,32 @@ function spoken(page: Page): Promise<string[]> {
 const answer = (page: Page, text: string | RegExp) => page.getByText(text);
 const historyButton = (page: Page) => page.getByRole('button', { name: 'Conversation history' });
 
-/** The demo doctors keep Sundays off: when tomorrow is one in India, the device lives a day later. */
-async function tomorrowAWorkingDay(page: Page): Promise<void> {
-  const tomorrowInIndia = new Date(Date.now() + (5.5 + 24) * 3600_000);
-  if (tomorrowInIndia.getUTCDay() === 0) await page.clock.setSystemTime(Date.now() + 86_400_000);
+/**
+ * The demo doctors keep Sundays off: when tomorrow is one in India, the device lives a day later.
+ * Tomorrow as the device then sees it: "yyyy-MM-dd", the calendar's name for it, and whether it lies
+ * in the next month.
+ */
+async function tomorrowAWorkingDay(page: Page): Promise<{ date: string; label: string; nextMonth: boolean }> {
+  const day = 86_400_000;
+  const ist = (ms: number) => new Date(ms + 5.5 * 3600_000);
+  let now = Date.now();
+  if (ist(now + day).getUTCDay() === 0) {
+    now += day;
+    await page.clock.setSystemTime(now);
+  }
+  const t = ist(now + day);
+  return {
+    date: t.toISOString().slice(0, 10),
+    label: formatDate(new Date(t.getUTCFullYear(), t.getUTCMonth(), t.getUTCDate()), 'd MMMM yyyy'),
+    nextMonth: t.getUTCMonth() !== ist(now).getUTCMonth(),
+  };
 }
 
-test('doctors free tomorrow show as cards, and "Book" opens the booking for that doctor', async ({
+test('doctors free tomorrow show as cards; "Book" opens the wizard for that doctor, and a booking closes the assistant', async ({
   onHub: page,
+  control,
 }) => {
-  await tomorrowAWorkingDay(page);
+  const tomorrow = await tomorrowAWorkingDay(page);
   await openAssistant(page);
   await expect(page.getByText('Tap to speak')).toBeVisible();
   await say(page, 'Which cardiologists are free tomorrow?');
@@ -87,12 +104,33 @@ test('doctors free tomorrow show as cards, and "Book" opens the booking for that
   await expect(page.getByText('Tap to speak')).toBeVisible();
   await expectAccessible(page);
 
-  await cards.getByRole('button', { name: 'Book Dr. Rohan Kulkarni' }).click();
-  await expect(page.getByRole('heading', { name: 'Book Appointment' })).toBeVisible();
+  // The wizard opens on the day, for the card's doctor; left without a booking, the assistant is as it was.
+  const book = cards.getByRole('button', { name: 'Book Dr. Rohan Kulkarni' });
+  await book.click();
+  await expect(page.getByRole('heading', { name: 'Select Date & Time' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
-  // Left without a booking: the assistant is as it was.
   await expect(answer(page, sentence)).toBeVisible();
-  await expect(cards.getByText('Dr. Rohan Kulkarni', { exact: true })).toBeVisible();
+
+  await book.click();
+  await expect(page.getByRole('heading', { name: 'Select Date & Time' })).toBeVisible();
+  if (tomorrow.nextMonth) await page.getByRole('button', { name: 'Next month' }).click();
+  await page.getByRole('button', { name: tomorrow.label, exact: true }).click();
+  await page.getByRole('button', { name: '09:00', exact: true }).click();
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await page.getByRole('button', { name: 'Pay at counter instead' }).click();
+  await expect(page.getByText('Appointment Booked!')).toBeVisible();
+  await page.getByRole('button', { name: 'Done' }).click();
+
+  expect(await assistantResult(page)).toBe(true);
+  await expect(hubTitle(page, 'Vireloom')).toBeVisible();
+  const [booked] = await control.requests('POST', '/patient-app/hospital/sunrise-pune/book');
+  expect(JSON.parse(booked?.body ?? 'null')).toEqual({
+    doctor_id: 'd-101',
+    date: tomorrow.date,
+    time: '09:00',
+    reason: '',
+    type: 'opd',
+  });
 });
 
 test('the next appointment is the earliest across both hospitals, told in local time', async ({

@@ -1,5 +1,8 @@
+import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../lib/json';
+import { snapshot } from '../../lib/nav_store';
+import { Nav } from '../../lib/navigator';
 import { PreferenceKeys } from '../../storage/keys';
 import { type StandIn, screensShown, startStandIn } from '../../test_support/stand_in';
 import { availableDoctors } from './voice_answers';
@@ -314,13 +317,36 @@ describe('history', () => {
 });
 
 describe('booking from a card', () => {
-  it('opens the booking for the doctor and leaves the assistant as it was on the way back', async () => {
+  /** The assistant's own route, under the wizard: what it pops with is what the hub gets. */
+  const assistantRoute = () => Nav.push<boolean>(createElement('main'));
+
+  async function bookFirstDoctor(): Promise<void> {
     await mount();
     await type('Which cardiologists are free tomorrow?');
-    const [doctor] = availableDoctors(s._availability);
-    void s._book(doctor!);
-    await vi.waitFor(() => expect(screensShown()).toHaveLength(2));
+    void s._book(availableDoctors(s._availability)[0]!);
+    await vi.waitFor(() => expect(screensShown().at(-1)).toBe('BookScreen'));
+  }
+
+  it('opens the wizard for the doctor, and a booking made there closes the assistant with true', async () => {
+    const closed = assistantRoute();
+    await bookFirstDoctor();
+    expect(snapshot().routes.at(-1)?.element.props).toEqual({
+      tenantId: 'sunrise-pune',
+      hospitalName: 'Sunrise Multispeciality Hospital',
+      doctor: { id: 'd-101', full_name: 'Dr. Rohan Kulkarni', designation: '' },
+    });
     expect(tts().calls.at(-1)?.method).toBe('stop');
+    Nav.pop(true);
+    expect(await closed).toBe(true);
+  });
+
+  it('leaves the assistant as it was when the wizard is left without a booking', async () => {
+    void assistantRoute();
+    await bookFirstDoctor();
+    const answer = s._answer;
+    Nav.pop();
+    await vi.waitFor(() => expect(screensShown()).toEqual(['TestRoot', 'main']));
+    expect([s._answer, availableDoctors(s._availability).length]).toEqual([answer, 1]);
   });
 
   it('releases the recogniser and the voice when it goes', async () => {

@@ -3,9 +3,10 @@
 import { Api } from '../../api/api';
 import { AvailableDoctor, LinkedHospital } from '../../api/shapes';
 import { isoLocalNoZone } from '../../lib/dates';
-import { logText } from '../../lib/errors';
+import { errorText, logText } from '../../lib/errors';
 import type { JsonMap } from '../../lib/json';
 import { Nav } from '../../lib/navigator';
+import { showSnackBar } from '../../lib/overlays';
 import { ScreenState } from '../../lib/screen_state';
 import { platform } from '../../platform/platform';
 import { type ListenOptions, SpeechToText, TextToSpeech } from '../../services/speech';
@@ -16,7 +17,6 @@ import {
   type VoiceHistoryEntry,
   withEntry,
 } from '../../storage/voice_history';
-import { PlaceholderScreen } from '../placeholder_screen';
 import { _answerMyAppointments, _answerMyBills, _composeAnswer, _relativeTime } from './voice_answers';
 
 export interface VoiceAssistantScreenProps {
@@ -329,13 +329,21 @@ export class _VoiceAssistantScreenState extends ScreenState {
     const hospital = this.hospitals.find((h) => LinkedHospital.tenantId(h) === tenantId);
     const hospitalName = LinkedHospital.hospital(hospital) ?? '';
     await this._tts.stop();
+    let BookScreen: typeof import('../book/book_screen').BookScreen;
+    try {
+      ({ BookScreen } = await import('../book/book_screen'));
+    } catch (e) {
+      if (this.mounted) showSnackBar(errorText(e));
+      return;
+    }
     if (!this.mounted) return;
+    const chosen: JsonMap = {
+      id: AvailableDoctor.doctorId(doctor) ?? null,
+      full_name: AvailableDoctor.fullName(doctor) ?? null,
+      designation: '',
+    };
     const booked = await Nav.push<boolean>(
-      bookScreen(tenantId, hospitalName, {
-        id: AvailableDoctor.doctorId(doctor) ?? null,
-        full_name: AvailableDoctor.fullName(doctor) ?? null,
-        designation: '',
-      }),
+      <BookScreen tenantId={tenantId} hospitalName={hospitalName} doctor={chosen} />,
     );
     if (booked === true && this.mounted) Nav.pop(true);
   }
@@ -373,9 +381,4 @@ export class _VoiceAssistantScreenState extends ScreenState {
   _relativeTime(ts: string): string {
     return _relativeTime(ts, now());
   }
-}
-
-/** The booking wizard arrives with its own screen; until then "Book" opens its place. */
-function bookScreen(_tenantId: string, _hospitalName: string, _doctor: JsonMap) {
-  return <PlaceholderScreen title="Book Appointment" />;
 }
