@@ -11,6 +11,7 @@ import type { Amount } from '../../lib/money';
 import { initials } from '../../lib/names';
 import { Nav } from '../../lib/navigator';
 import { showSnackBar } from '../../lib/overlays';
+import { loadScreen } from '../../lib/screen_code';
 import { ScreenState } from '../../lib/screen_state';
 import { platform, type TimerHandle } from '../../platform/platform';
 import { AppUpdate } from '../../services/app_update';
@@ -294,13 +295,8 @@ export class _HubScreenState extends ScreenState {
   }
 
   /** The vault's code, loaded on first use; a failed load says so and opens nothing. */
-  private async _vaultScreen(): Promise<typeof import('../vault/vault_screen').VaultScreen | undefined> {
-    try {
-      return (await import('../vault/vault_screen')).VaultScreen;
-    } catch (e) {
-      if (this.mounted) showSnackBar(errorText(e));
-      return undefined;
-    }
+  private _vaultScreen() {
+    return loadScreen(async () => (await import('../vault/vault_screen')).VaultScreen, this);
   }
 
   /** The voice assistant for every linked hospital; a booking made there ends on the appointments page. */
@@ -310,14 +306,11 @@ export class _HubScreenState extends ScreenState {
       showSnackBar('No linked hospitals yet');
       return;
     }
-    let VoiceAssistantScreen: typeof import('../voice/voice_assistant_screen').VoiceAssistantScreen;
-    try {
-      ({ VoiceAssistantScreen } = await import('../voice/voice_assistant_screen'));
-    } catch (e) {
-      if (this.mounted) showSnackBar(errorText(e));
-      return;
-    }
-    if (!this.mounted) return;
+    const VoiceAssistantScreen = await loadScreen(
+      async () => (await import('../voice/voice_assistant_screen')).VoiceAssistantScreen,
+      this,
+    );
+    if (!VoiceAssistantScreen || !this.mounted) return;
     const booked = await Nav.push<boolean>(<VoiceAssistantScreen hospitals={hospitals} />);
     if (booked === true) await this._routes.afterBooking('Appointment booked');
   }

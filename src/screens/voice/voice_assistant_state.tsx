@@ -3,10 +3,10 @@
 import { Api } from '../../api/api';
 import { AvailableDoctor, LinkedHospital } from '../../api/shapes';
 import { isoLocalNoZone } from '../../lib/dates';
-import { errorText, logText } from '../../lib/errors';
+import { logText } from '../../lib/errors';
 import type { JsonMap } from '../../lib/json';
 import { Nav } from '../../lib/navigator';
-import { showSnackBar } from '../../lib/overlays';
+import { loadScreen } from '../../lib/screen_code';
 import { ScreenState } from '../../lib/screen_state';
 import { platform } from '../../platform/platform';
 import { type ListenOptions, SpeechToText, TextToSpeech } from '../../services/speech';
@@ -329,14 +329,8 @@ export class _VoiceAssistantScreenState extends ScreenState {
     const hospital = this.hospitals.find((h) => LinkedHospital.tenantId(h) === tenantId);
     const hospitalName = LinkedHospital.hospital(hospital) ?? '';
     await this._tts.stop();
-    let BookScreen: typeof import('../book/book_screen').BookScreen;
-    try {
-      ({ BookScreen } = await import('../book/book_screen'));
-    } catch (e) {
-      if (this.mounted) showSnackBar(errorText(e));
-      return;
-    }
-    if (!this.mounted) return;
+    const BookScreen = await loadScreen(async () => (await import('../book/book_screen')).BookScreen, this);
+    if (!BookScreen || !this.mounted) return;
     const chosen: JsonMap = {
       id: AvailableDoctor.doctorId(doctor) ?? null,
       full_name: AvailableDoctor.fullName(doctor) ?? null,
