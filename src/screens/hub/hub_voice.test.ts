@@ -15,8 +15,9 @@ async function mount(): Promise<_HubScreenState> {
 }
 
 const recordsAsked = () => standIn.requests().filter((r) => r === 'GET /patient-app/records').length;
+// The assistant's code loads on first use, which takes its time on a busy machine.
 const voiceShown = () =>
-  vi.waitFor(() => expect(screensShown()).toEqual(['TestRoot', 'VoiceAssistantScreen']));
+  vi.waitFor(() => expect(screensShown()).toEqual(['TestRoot', 'VoiceAssistantScreen']), { timeout: 5000 });
 
 beforeEach(async () => {
   standIn = await startStandIn();

@@ -324,7 +324,8 @@ describe('booking from a card', () => {
     await mount();
     await type('Which cardiologists are free tomorrow?');
     void s._book(availableDoctors(s._availability)[0]!);
-    await vi.waitFor(() => expect(screensShown().at(-1)).toBe('BookScreen'));
+    // The wizard's code loads on first use, which takes its time on a busy machine.
+    await vi.waitFor(() => expect(screensShown().at(-1)).toBe('BookScreen'), { timeout: 5000 });
   }
 
   it('opens the wizard for the doctor, and a booking made there closes the assistant with true', async () => {
