@@ -57,7 +57,7 @@ export class Control {
     await this.call('POST', '/scenario', { name });
   }
 
-  /** Every matching request gets the fault: a status, a delay or a dropped connection. */
+  /** Every matching request gets the fault: a status, a delay, a dropped connection or a body answered as JSON. */
   async fault(f: Fault): Promise<void> {
     await this.call('POST', '/fault', f);
   }

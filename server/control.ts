@@ -67,6 +67,9 @@ export const faultInjection = createMiddleware<AppEnv>(async (c, next) => {
     c.env.incoming.socket.destroy();
     return new Response(null, { status: 499 });
   }
+  if (fault.body !== undefined) {
+    return new Response(fault.body, { status: 200, headers: { 'Content-Type': 'application/json' } });
+  }
   if (fault.status) {
     const status = fault.status as ContentfulStatusCode;
     return c.json({ message: `Injected fault (${status}).`, code: 'injected_fault' }, status);
@@ -121,10 +124,11 @@ export const control = new Hono<AppEnv>()
       status,
       delayMs: num(b.delayMs),
       drop: b.drop === true,
+      body: typeof b.body === 'string' ? b.body : undefined,
       times: num(b.times),
     };
-    if (!fault.status && !fault.delayMs && !fault.drop)
-      fail(400, 'Give status, delayMs or drop.', 'bad_request');
+    if (!fault.status && !fault.delayMs && !fault.drop && fault.body === undefined)
+      fail(400, 'Give status, delayMs, drop or body.', 'bad_request');
     store(c).faults.push(fault);
     return c.json({ ok: true, faults: store(c).faults.length });
   })

@@ -14,6 +14,8 @@ export interface Fault {
   status?: number;
   delayMs?: number;
   drop?: boolean;
+  /** Answered with status 200 and this text as a JSON answer's body, whatever it holds. */
+  body?: string;
   times?: number;
 }
 

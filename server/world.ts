@@ -155,7 +155,8 @@ export interface LabSeries {
   unit: string;
   ref_low: number;
   ref_high: number;
-  points: { value: number; flag: string; date: string; hospital: string; tenant_id: string }[];
+  /** A value is a number, or the text a laboratory writes for one it could not measure ("<0.5"). */
+  points: { value: number | string; flag: string; date: string; hospital: string; tenant_id: string }[];
 }
 
 export interface Profile {

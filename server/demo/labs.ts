@@ -1,5 +1,6 @@
 // The family's lab orders in the records bundle, and the trend series drawn from the same
-// readings; one order still awaits its results.
+// readings: in range, high and low, a series of one reading, and a value written as text ("<0.5").
+// One order still awaits its results.
 import type { JsonMap, LabSeries, Records } from '../world';
 import type { Builder, RecordsByProfile } from './builder';
 
@@ -8,7 +9,7 @@ interface LabPanel {
   tenant: string;
   daysAgo: number;
   tests: string[];
-  results: [analyte: string, value: number, unit: string, low: number, high: number][];
+  results: [analyte: string, value: number | string, unit: string, low: number, high: number][];
 }
 
 /** Lab orders of the records bundle and the trend series derived from the same readings. */
@@ -19,7 +20,8 @@ function labs(b: Builder, panels: LabPanel[]): Pick<Records, 'labs' | 'analytes'
     const hospital = b.hospital(p.tenant).name;
     const date = b.at(p.daysAgo, '08:40');
     const results = p.results.map(([analyte, value, unit, low, high]) => {
-      const flag = value > high ? 'H' : value < low ? 'L' : '';
+      // A value written as text carries no flag: the laboratory could not measure it.
+      const flag = typeof value === 'string' ? '' : value > high ? 'H' : value < low ? 'L' : '';
       const s = series.get(analyte) ?? { analyte, unit, ref_low: low, ref_high: high, points: [] };
       s.points.push({ value, flag, date, hospital, tenant_id: p.tenant });
       series.set(analyte, s);
@@ -55,11 +57,13 @@ export function demoLabs(b: Builder): RecordsByProfile {
       id: 'lab-640',
       tenant: 'lotus-clinic',
       daysAgo: 120,
-      tests: ['HbA1c', 'Fasting Blood Sugar', 'Haemoglobin'],
+      tests: ['HbA1c', 'Fasting Blood Sugar', 'Haemoglobin', 'CRP', 'Vitamin B12'],
       results: [
         ['HbA1c', 5.9, '%', 4, 5.6],
         ['Fasting Glucose', 104, 'mg/dL', 70, 100],
         ['Haemoglobin', 14.2, 'g/dL', 13.5, 17.5],
+        ['C-Reactive Protein', 7.8, 'mg/L', 0, 5],
+        ['Vitamin B12', 168, 'pg/mL', 200, 900],
       ],
     },
     {
@@ -76,10 +80,11 @@ export function demoLabs(b: Builder): RecordsByProfile {
       id: 'lab-670',
       tenant: 'sunrise-pune',
       daysAgo: 60,
-      tests: ['HbA1c', 'Lipid Profile'],
+      tests: ['HbA1c', 'Lipid Profile', 'CRP'],
       results: [
         ['HbA1c', 5.7, '%', 4, 5.6],
         ['LDL Cholesterol', 136, 'mg/dL', 50, 130],
+        ['C-Reactive Protein', '<0.5', 'mg/L', 0, 5],
       ],
     },
     {

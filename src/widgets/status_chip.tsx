@@ -1,6 +1,8 @@
-// A rounded pill showing a status text as it is, 11 pt bold, in the colours the caller's table gives.
+// A rounded pill showing a status text as it is, 11 pt bold, in the colours the caller's table gives,
+// with an icon of the status before the text when one is given.
 import Box from '@mui/material/Box';
-import type { ReactElement } from 'react';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import type { ComponentType, ReactElement } from 'react';
 
 /** The text colour and the pill colour of one status. */
 export interface ChipTone {
@@ -8,12 +10,20 @@ export interface ChipTone {
   fill: string;
 }
 
-export function StatusChip({ label, tone }: { label: string; tone: ChipTone }): ReactElement {
+interface StatusChipProps {
+  label: string;
+  tone: ChipTone;
+  icon?: ComponentType<SvgIconProps>;
+}
+
+export function StatusChip({ label, tone, icon: Icon }: StatusChipProps): ReactElement {
   return (
     <Box
       component="span"
       sx={{
-        display: 'inline-block',
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
         px: 1,
         py: 0.25,
         borderRadius: '20px',
@@ -25,6 +35,7 @@ export function StatusChip({ label, tone }: { label: string; tone: ChipTone }): 
         whiteSpace: 'nowrap',
       }}
     >
+      {Icon && <Icon aria-hidden sx={{ fontSize: 14 }} />}
       {label}
     </Box>
   );

@@ -16,7 +16,6 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -28,6 +27,7 @@ import { brandText, brandTint, warningText } from '../../theme/brand';
 import { VlColors } from '../../theme/theme';
 import { Banner, OfflineBanner } from '../../widgets/banner';
 import { BarAction, type MarkStyle } from '../../widgets/bar_action';
+import { PageLoading, PageMessage } from '../../widgets/page_states';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { AppointmentsPage } from './appointments_page';
 import { HomePage } from './home_page';
@@ -62,20 +62,8 @@ export function HubFrame({ state: s }: Props): ReactElement {
 }
 
 function HubBody({ state: s }: Props): ReactElement {
-  if (s._loading) {
-    return (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    );
-  }
-  if (s._error !== undefined) {
-    return (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3, pb: 12 }}>
-        <Typography sx={{ textAlign: 'center' }}>{s._error}</Typography>
-      </Box>
-    );
-  }
+  if (s._loading) return <PageLoading />;
+  if (s._error !== undefined) return <PageMessage text={s._error} bottomSpace={12} />;
   // `_home`, `_records`, `_appointments` and `_profileView`: built on every rebuild, one shown.
   const pages: ReactNode[] = [
     <HomePage key="home" state={s} />,
@@ -320,7 +308,7 @@ function BottomBar({ state: s }: Props): ReactElement {
               key={t.label}
               aria-label={t.label}
               aria-current={selected ? 'page' : undefined}
-              onClick={() => (t.page === undefined ? s._openAnalytics() : s._setTab(t.page))}
+              onClick={() => (t.page === undefined ? void s._openAnalytics() : s._setTab(t.page))}
               sx={{
                 height: 44,
                 px: selected ? 1.75 : 1.25,

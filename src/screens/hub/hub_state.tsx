@@ -19,7 +19,6 @@ import { SyncManager } from '../../services/sync_manager';
 import { LabelledRow } from '../../widgets/labelled_row';
 import { SectionTitle } from '../../widgets/section_title';
 import { type ChipTone, StatusChip } from '../../widgets/status_chip';
-import { LabTrendsScreen } from '../lab_trends_screen';
 import { AddMenuRoutes } from './add_menu_routes';
 import type { DiagnosticKind } from './add_menu_sheet';
 import { AppointmentChanges } from './appointment_changes';
@@ -276,8 +275,10 @@ export class _HubScreenState extends ScreenState {
     if (this._filterTenantId !== tenantId) this.setState(() => (this._filterTenantId = tenantId));
   }
 
-  _openAnalytics(): void {
-    void Nav.push(<LabTrendsScreen />);
+  /** Loads the analytics screen on first use; its result is not read. */
+  async _openAnalytics(): Promise<void> {
+    const { LabTrendsScreen } = await import('../lab_trends/lab_trends_screen');
+    if (this.mounted) void Nav.push(<LabTrendsScreen />);
   }
 
   /** The vault for all documents or one category: the profile page's links and the "vault" notification route. */
