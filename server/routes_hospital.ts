@@ -16,7 +16,7 @@ import {
   store,
   str,
 } from './http';
-import { isDate, isoAt, isTime, istIso } from './kolkata';
+import { isDate, isoAt, isTime, istDate, istIso } from './kolkata';
 import { diagnosticDay, diagnosticLabel, doctorDay, offers, seatKey, slotKey } from './slots';
 import { pickupCode, randomToken } from './tokens';
 import type {
@@ -193,11 +193,14 @@ function cartOf(h: Hospital, items: Json | undefined): { lines: CartLine[]; subt
   return { lines, subtotal: round2(subtotal) };
 }
 
-function couponPrice(h: Hospital, subtotal: number, code: string | undefined): number {
+function couponPrice(c: Ctx, h: Hospital, subtotal: number, code: string | undefined): number {
   const wanted = code?.trim();
   if (!wanted) return subtotal;
   const coupon = h.coupons.find((k) => k.code === wanted);
   if (!coupon) fail(400, 'This coupon is not valid here.', 'invalid_coupon');
+  if (coupon.validUntil && istDate(store(c).now()) > coupon.validUntil) {
+    fail(400, 'This coupon has expired.', 'coupon_expired');
+  }
   if (coupon.minAmount && subtotal < coupon.minAmount) {
     fail(400, `This coupon needs an order of at least ₹${coupon.minAmount}.`, 'invalid_coupon');
   }
@@ -452,7 +455,7 @@ export const hospitalRoutes = new Hono<AppEnv>()
     const h = hospitalOf(c);
     const b = await jsonBody(c);
     const { subtotal } = cartOf(h, b.items);
-    const amount = couponPrice(h, subtotal, str(b.coupon_code));
+    const amount = couponPrice(c, h, subtotal, str(b.coupon_code));
     return c.json(paymentOrder(h, amount, { amount }));
   })
   .post('/:tenant/pharmacy/checkout', async (c) => {
@@ -463,7 +466,7 @@ export const hospitalRoutes = new Hono<AppEnv>()
     const { paid } = request;
     if (request.earlier) return c.json(request.earlier);
     const { lines, subtotal } = cartOf(h, b.items);
-    const amount = couponPrice(h, subtotal, str(b.coupon_code));
+    const amount = couponPrice(c, h, subtotal, str(b.coupon_code));
     for (const l of lines) h.drugs.find((d) => d.drug_id === l.drug_id)!.in_stock_qty -= l.qty;
     const sale: JsonMap = {
       sale_no: s.nextId('PH'),

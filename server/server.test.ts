@@ -681,3 +681,53 @@ describe('control interface', () => {
     expect((await control('POST', '/scenario', { name: 'nope' })).status).toBe(400);
   });
 });
+
+describe('pharmacy orders and free tests', () => {
+  const sunrise = '/patient-app/hospital/sunrise-pune';
+  const items = [{ drug_id: 'sr-pan40', qty: 2 }];
+
+  it.each([
+    ['no coupon', undefined, 200, 310],
+    ['a share off', 'SAVE10', 200, 279],
+    ['a flat amount above its minimum', 'FLAT50', 200, 260],
+    ['a flat amount below its minimum', 'FLAT50', 400, 'This coupon needs an order of at least ₹300.'],
+    ['a coupon that has run out', 'MONSOON20', 400, 'This coupon has expired.'],
+    ['a coupon of another pharmacy', 'KIDS15', 400, 'This coupon is not valid here.'],
+  ])('prices an order with %s', async (_, coupon_code, status, outcome) => {
+    const token = await signIn();
+    const order = coupon_code === 'FLAT50' && status === 400 ? [{ drug_id: 'sr-dolo650', qty: 1 }] : items;
+    const res = await call('POST', `${sunrise}/pharmacy/create-order`, {
+      token,
+      body: { items: order, fulfillment_type: 'pickup', coupon_code },
+    });
+    expect(res.status).toBe(status);
+    if (status === 200)
+      expect(res.json).toMatchObject({ skipPayment: false, provider: 'razorpay', amount: outcome });
+    else expect(res.json.message).toBe(outcome);
+  });
+
+  it('checks out once per idempotency key, with a pickup code', async () => {
+    const token = await signIn();
+    const body = { items, idempotency_key: '1700000000000-1' };
+    const first = await call('POST', `${sunrise}/pharmacy/checkout`, { token, body });
+    const again = await call('POST', `${sunrise}/pharmacy/checkout`, { token, body });
+    expect(first.json.sale).toMatchObject({ sale_no: expect.any(String), pickup_code: expect.any(String) });
+    expect(again.json).toEqual(first.json);
+    const drugs = (await call('GET', `${sunrise}/pharmacy/catalog?q=pan`, { token })).json.drugs;
+    expect(drugs[0].in_stock_qty).toBe(58);
+  });
+
+  it('asks no payment for a free test', async () => {
+    const token = await signIn();
+    const tests = (await call('GET', `${sunrise}/diagnostics/catalog?type=lab`, { token })).json.tests;
+    expect(tests.find((t: { id: string }) => t.id === 'lt-rbs').price).toBe('0');
+    const date = addDays(istDate(clock), 1);
+    const day = await call('GET', `${sunrise}/diagnostics/slots?type=lab&date=${date}`, { token });
+    const seat = day.json.slots.find((s: { status: string }) => s.status === 'available');
+    const order = await call('POST', `${sunrise}/diagnostics/create-order`, {
+      token,
+      body: { type: 'lab', date, time: seat.time, amount: 0 },
+    });
+    expect(order.json).toEqual({ skipPayment: true });
+  });
+});

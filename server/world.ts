@@ -54,6 +54,8 @@ export interface Coupon {
   percentOff?: number;
   flatOff?: number;
   minAmount?: number;
+  /** The last day it is accepted, "yyyy-MM-dd" (India Standard Time). */
+  validUntil?: string;
 }
 
 export interface Hospital {

@@ -1,5 +1,5 @@
 // The diagnostic tests (lab, X-ray, scan) each hospital offers for booking; prices are text, as the
-// hospital's billing system sends them.
+// hospital's billing system sends them. One screening test is free.
 import type { DiagnosticTest, DiagnosticType } from '../world';
 
 type TestRow = [
@@ -19,6 +19,7 @@ const TESTS: Record<string, TestRow[]> = {
     ['lab', 'lt-hba1c', 'HbA1c', 'Diabetes', 'Blood', '550'],
     ['lab', 'lt-thyroid', 'Thyroid Profile (T3, T4, TSH)', 'Hormones', 'Blood', '650'],
     ['lab', 'lt-urine', 'Urine Routine', 'Pathology', 'Urine', '200'],
+    ['lab', 'lt-rbs', 'Random Blood Sugar (free screening)', 'Diabetes', 'Blood', '0'],
     ['xray', 'xr-chest', 'X-ray Chest PA', 'X-ray', 'Chest', '450'],
     ['xray', 'xr-knee', 'X-ray Knee AP/Lateral', 'X-ray', 'Knee', '600'],
     ['scan', 'sc-mri-brain', 'MRI Brain (plain)', 'MRI', 'Brain', '6500'],

@@ -1,5 +1,5 @@
-// The pharmacy of each hospital that has one: its medicines (MRP in rupees, stock on hand) and the
-// coupons it accepts.
+// The pharmacy of each hospital that has one: its medicines (MRP in rupees, stock on hand) and its
+// coupons: a share off, a flat amount off above a minimum order, and one that has run out.
 import type { Coupon, Drug } from '../world';
 
 type DrugRow = [
@@ -87,6 +87,7 @@ const COUPONS: Record<string, Coupon[]> = {
   'sunrise-pune': [
     { code: 'SAVE10', percentOff: 10 },
     { code: 'FLAT50', flatOff: 50, minAmount: 300 },
+    { code: 'MONSOON20', percentOff: 20, validUntil: '2025-09-30' },
   ],
   'lotus-clinic': [{ code: 'KIDS15', percentOff: 15 }],
 };
