@@ -9,7 +9,6 @@ import { type Amount, rupees } from '../../lib/money';
 import { initials } from '../../lib/names';
 import { Nav } from '../../lib/navigator';
 import { showSnackBar } from '../../lib/overlays';
-import { ScreenState } from '../../lib/screen_state';
 import { platform } from '../../platform/platform';
 import { Payments } from '../../services/payment';
 import { Reminders } from '../../services/reminders';
@@ -21,6 +20,7 @@ import {
   slotsIn,
 } from '../../widgets/booking/booking_logic';
 import { CheckoutFlow, type HeldPayment } from '../../widgets/booking/checkout_flow';
+import { CheckoutScreenState } from '../../widgets/booking/checkout_screen_state';
 import { DaySlots } from '../../widgets/booking/day_slots';
 
 export const _Step = { specialty: 0, doctor: 1, datetime: 2, payment: 3, done: 4 } as const;
@@ -35,7 +35,7 @@ export interface BookScreenProps {
   doctor?: JsonMap;
 }
 
-export class _BookScreenState extends ScreenState {
+export class _BookScreenState extends CheckoutScreenState {
   readonly tenantId: string;
   readonly hospitalName: string;
   /** The doctor the screen was opened with, if any. */
@@ -116,19 +116,6 @@ export class _BookScreenState extends ScreenState {
 
   get _slotGroup(): SlotGroupName {
     return this._day.group;
-  }
-
-  get _busy(): boolean {
-    return this._checkout.busy;
-  }
-
-  get _error(): string | undefined {
-    return this._checkout.error;
-  }
-
-  /** A payment that went through while the booking did not: confirming sends it again. */
-  get _heldPayment(): HeldPayment | undefined {
-    return this._checkout.held;
   }
 
   get _doctorId(): string {

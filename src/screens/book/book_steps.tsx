@@ -8,12 +8,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import type { Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { BookableDoctor, PaymentConfig, SpecialtyEntry } from '../../api/shapes';
 import { rupees } from '../../lib/money';
 import { platform } from '../../platform/platform';
@@ -22,37 +21,23 @@ import { VlColors } from '../../theme/theme';
 import { doctorLegend, doctorSlotLooks } from '../../widgets/booking/booking_logic';
 import { MonthCalendar } from '../../widgets/booking/month_calendar';
 import { PayRow } from '../../widgets/booking/pay_row';
+import { PaymentFooter } from '../../widgets/booking/payment_footer';
 import { PaymentNote } from '../../widgets/booking/payment_note';
 import { SlotSection } from '../../widgets/booking/slot_section';
+import { StepHeading, StepSpinner } from '../../widgets/booking/step_parts';
 import { TintBand } from '../../widgets/booking/tint_band';
 import type { _BookScreenState, VisitType } from './book_state';
 
 type Props = { s: _BookScreenState };
 
-function Heading({ children }: { children: ReactNode }): ReactElement {
-  return (
-    <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, mb: 1.5 }}>
-      {children}
-    </Typography>
-  );
-}
-
-function Spinner(): ReactElement {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
-      <CircularProgress aria-label="Loading" />
-    </Box>
-  );
-}
-
 const chosenBorder = (t: Theme, on: boolean) => `1.5px solid ${on ? VlColors.teal : quietLine(t)}`;
 
 export function SpecialtyStep({ s }: Props): ReactElement {
-  if (s._loading) return <Spinner />;
+  if (s._loading) return <StepSpinner />;
   return (
     <Box>
       <Typography sx={{ color: 'text.secondary', mb: 0.5 }}>{`At ${s.hospitalName}`}</Typography>
-      <Heading>Choose a Specialty</Heading>
+      <StepHeading>Choose a Specialty</StepHeading>
       {s._specialties.length === 0 ? (
         <Button onClick={() => void s._skip()}>No specialties listed — show all doctors</Button>
       ) : (
@@ -136,9 +121,9 @@ function DoctorAvatar({
 export function DoctorStep({ s }: Props): ReactElement {
   return (
     <Box>
-      <Heading>Choose a Doctor</Heading>
+      <StepHeading>Choose a Doctor</StepHeading>
       {s._loading ? (
-        <Spinner />
+        <StepSpinner />
       ) : s._doctors.length === 0 ? (
         <Box>
           <Typography sx={{ color: 'text.secondary', mb: 1 }}>
@@ -224,7 +209,7 @@ export function DatetimeStep({ s }: Props): ReactElement {
   const designation = BookableDoctor.designation(s._doctor) ?? '';
   return (
     <Box>
-      <Heading>Select Date &amp; Time</Heading>
+      <StepHeading>Select Date &amp; Time</StepHeading>
       <TintBand>
         <DoctorAvatar name={name} s={s} small />
         <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
@@ -267,7 +252,7 @@ export function PaymentStep({ s }: Props): ReactElement {
   const provider = PaymentConfig.provider(s._payConfig);
   return (
     <Box>
-      <Heading>Consultation Fee</Heading>
+      <StepHeading>Consultation Fee</StepHeading>
       <Card sx={{ px: 2, py: 1 }}>
         <PayRow label="Doctor" value={s._dr(s._doctorName)} />
         <PayRow label="Date & Time" value={`${s._dateText}, ${s._time}`} />
@@ -276,18 +261,11 @@ export function PaymentStep({ s }: Props): ReactElement {
         <PayRow label="Consultation Fee" value={rupees(s._fee)} bold />
       </Card>
       <PaymentNote provider={provider} />
-      {s._payConfig && (
-        <Box sx={{ textAlign: 'center' }}>
-          <Button disabled={s._busy} onClick={() => void s._confirmBooking()} sx={{ minHeight: 48 }}>
-            Pay at counter instead
-          </Button>
-        </Box>
-      )}
-      {s._error !== undefined && (
-        <Typography role="alert" sx={{ color: 'error.main', mt: 1.5, overflowWrap: 'anywhere' }}>
-          {s._error}
-        </Typography>
-      )}
+      <PaymentFooter
+        later={s._payConfig && { label: 'Pay at counter instead', onPress: () => void s._confirmBooking() }}
+        busy={s._busy}
+        error={s._error}
+      />
     </Box>
   );
 }

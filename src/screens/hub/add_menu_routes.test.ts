@@ -121,7 +121,7 @@ describe('capability gates', () => {
     const { routes, did } = hub([sunrise]);
     const run = routes.openPharmacy();
     await pick(sunrise);
-    await popWhenShown('PlaceholderScreen', true);
+    await popWhenShown('PharmacyScreen', true);
     await run;
     expect(did).toEqual([]);
   });
@@ -140,9 +140,10 @@ describe('the cart', () => {
     );
     const { routes } = hub([sunrise]);
     const run = routes.openCart();
-    await popWhenShown('PlaceholderScreen');
+    await popWhenShown('PharmacyScreen');
     await run;
-    expect(hospitalRequests()).toEqual(['POST /patient-app/hospital/carewell-pharmacy/register']);
+    expect(hospitalRequests()[0]).toBe('POST /patient-app/hospital/carewell-pharmacy/register');
+    expect(hospitalRequests()).not.toContain('GET /patient-app/hospital/carewell-pharmacy/capabilities');
     expect(snapshot().overlays).toEqual([]);
   });
 
@@ -150,8 +151,8 @@ describe('the cart', () => {
     const { routes } = hub([sunrise]);
     const run = routes.openCart();
     await pick(sunrise);
-    await popWhenShown('PlaceholderScreen');
+    await popWhenShown('PharmacyScreen');
     await run;
-    expect(hospitalRequests()).toEqual(['GET /patient-app/hospital/sunrise-pune/capabilities']);
+    expect(hospitalRequests()[0]).toBe('GET /patient-app/hospital/sunrise-pune/capabilities');
   });
 });

@@ -32,9 +32,6 @@ const discoverScreen = (): ReactElement => <PlaceholderScreen title="Discover" /
 const diagnosticScreen = (_tenantId: string, _hospitalName: string, _kind: DiagnosticKind): ReactElement => (
   <PlaceholderScreen title="Book a test" />
 );
-const pharmacyScreen = (_tenantId: string, _hospitalName: string): ReactElement => (
-  <PlaceholderScreen title="Pharmacy" />
-);
 
 /** What the routes need of the hub. */
 export interface RoutesHost {
@@ -124,7 +121,13 @@ export class AddMenuRoutes {
     } catch {
       // The pharmacy opens anyway.
     }
-    if (this._hub.mounted) await this._pharmacy({ tenantId, name: cart.hospitalName ?? '' });
+    if (!this._hub.mounted) return;
+    try {
+      await this._pharmacy({ tenantId, name: cart.hospitalName ?? '' });
+    } catch (e) {
+      // Only the screen's code that could not load gets here.
+      showSnackBar(errorText(e));
+    }
   }
 
   /** A booking or an order made from discovery counts as a booking. */
@@ -168,8 +171,11 @@ export class AddMenuRoutes {
     return offered;
   }
 
+  /** The pharmacy's code loads on first use. */
   private async _pharmacy(h: Picked): Promise<void> {
-    const ordered = await Nav.push<boolean>(pharmacyScreen(h.tenantId, h.name));
+    const { PharmacyScreen } = await import('../pharmacy/pharmacy_screen');
+    if (!this._hub.mounted) return;
+    const ordered = await Nav.push<boolean>(<PharmacyScreen tenantId={h.tenantId} hospitalName={h.name} />);
     if (ordered === true && this._hub.mounted) showSnackBar('Order placed');
   }
 

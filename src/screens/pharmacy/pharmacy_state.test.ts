@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Fault } from '../../../server/store';
 import { PharmacyDrug } from '../../api/shapes';
 import type { JsonMap } from '../../lib/json';
 import { type OverlayEntry, snapshot } from '../../lib/nav_store';
@@ -138,5 +139,174 @@ describe('the cart', () => {
       s._setCoupon(typed);
       expect(s._couponCode).toBe(sent);
     }
+  });
+});
+
+describe('ordering', () => {
+  const posts = (path: string) =>
+    standIn.store.log
+      .filter((r) => r.method === 'POST' && r.path.endsWith(path))
+      .map((r) => JSON.parse(r.body));
+  const fault = (f: Fault) => standIn.store.faults.push(f);
+  const razorpay = () => standIn.device.razorpay;
+
+  /** Answers the open Razorpay checkout as the gateway would. */
+  async function gateway(outcome: 'success' | 'error' | 'cancel'): Promise<void> {
+    const before = razorpay().openings.length;
+    await vi.waitFor(() => expect(razorpay().openings.length).toBeGreaterThan(0));
+    const events = razorpay().last!.events;
+    if (outcome === 'success') events.success({ paymentId: `pay_${before}` });
+    else events.error(outcome === 'error' ? { message: 'Card declined' } : {});
+  }
+
+  /** Sunrise with two Pan 40 and one Dolo 650 in the cart (₹344), on the payment step. */
+  async function atPayment(coupon = ''): Promise<void> {
+    await open();
+    await vi.waitFor(() => expect(s._payConfig).toBeDefined());
+    await s._setQty(drug('sr-pan40'), 2);
+    await s._setQty(drug('sr-dolo650'), 1);
+    s._setCoupon(coupon);
+    s._proceed();
+    expect(s._step).toBe('payment');
+  }
+
+  it('pays what the order asks after the coupon, then checks out with the payment and ends with the pickup code', async () => {
+    await atPayment(' SAVE10 ');
+    expect(s._mainLabel).toBe('Pay ₹344 & Confirm');
+    const run = s._main();
+    expect(s._mainLabel).toBe('Please wait…');
+    await gateway('success');
+    await run;
+    const now = standIn.device.clock.now().getTime();
+    expect(posts('/pharmacy/create-order')).toEqual([
+      {
+        items: [
+          { drug_id: 'sr-pan40', qty: 2 },
+          { drug_id: 'sr-dolo650', qty: 1 },
+        ],
+        fulfillment_type: 'pickup',
+        coupon_code: 'SAVE10',
+      },
+    ]);
+    expect(razorpay().openings[0]!.options).toMatchObject({ amount: 30960, description: 'Pharmacy order' });
+    expect(posts('/pharmacy/checkout')).toEqual([
+      {
+        items: [
+          { drug_id: 'sr-pan40', qty: 2 },
+          { drug_id: 'sr-dolo650', qty: 1 },
+        ],
+        coupon_code: 'SAVE10',
+        payment_amount: 309.6,
+        payment_method: 'razorpay',
+        payment_reference: 'pay_0',
+        idempotency_key: `${now}-2`,
+      },
+    ]);
+    expect(s._step).toBe('done');
+    expect(s._sale).toMatchObject({
+      sale_no: expect.stringMatching(/^PH-/),
+      pickup_code: expect.any(String),
+    });
+    expect(cart.isEmpty).toBe(true);
+  });
+
+  it('places an order that needs no payment without a gateway, with the new key and no payment fields', async () => {
+    for (const d of standIn.store.world.hospitals.find((h) => h.tenant_id === 'sunrise-pune')!.drugs)
+      d.mrp = 0;
+    await atPayment();
+    await s._main();
+    expect(razorpay().openings).toEqual([]);
+    const [checkout] = posts('/pharmacy/checkout');
+    expect(Object.keys(checkout)).toEqual(['items', 'idempotency_key']);
+    expect(s._step).toBe('done');
+  });
+
+  it.each([
+    ['a declined payment', 'error', 'Card declined'],
+    ['a cancelled payment', 'cancel', 'Payment failed or cancelled'],
+  ] as const)(
+    'shows %s; "Pay at pickup instead" then sends that attempt\'s key and nothing paid',
+    async (_, outcome, text) => {
+      await atPayment();
+      const run = s._main();
+      await gateway(outcome);
+      await run;
+      expect(s._error).toBe(text);
+      expect(s._step).toBe('payment');
+      const key = s._idempotencyKey;
+      await s._placeOrder();
+      const [checkout] = posts('/pharmacy/checkout');
+      expect(checkout).toMatchObject({ idempotency_key: key });
+      expect(checkout).not.toHaveProperty('payment_reference');
+      expect(s._step).toBe('done');
+    },
+  );
+
+  it('sends no key when no online payment was tried', async () => {
+    standIn.store.loadScenario('counter_only');
+    await open();
+    await s._setQty(drug('sr-pan40'), 1);
+    s._proceed();
+    expect(s._mainLabel).toBe('Place Order');
+    await s._main();
+    expect(posts('/pharmacy/create-order')).toEqual([]);
+    expect(posts('/pharmacy/checkout')).toEqual([{ items: [{ drug_id: 'sr-pan40', qty: 1 }] }]);
+  });
+
+  it('holds a payment that went through when the checkout fails, and places it again without paying twice', async () => {
+    await atPayment();
+    fault({ path: '/patient-app/hospital/sunrise-pune/pharmacy/checkout', status: 500, times: 1 });
+    const run = s._main();
+    await gateway('success');
+    await run;
+    expect(s._error).toBe('Injected fault (500).');
+    expect(s._heldPayment).toMatchObject({ amount: 344, reference: 'pay_0' });
+    expect(s._mainLabel).toBe('Place Order');
+    expect(s._canBack).toBe(false);
+    expect(cart.isEmpty).toBe(false);
+
+    // A burst of presses: one checkout, no new order and no second payment.
+    await Promise.all([s._main(), s._main(), s._placeOrder()]);
+    expect(posts('/pharmacy/create-order')).toHaveLength(1);
+    expect(razorpay().openings).toHaveLength(1);
+    const [failed, placed] = posts('/pharmacy/checkout');
+    expect(placed).toEqual(failed);
+    expect(placed).toMatchObject({ payment_amount: 344, payment_reference: 'pay_0' });
+    expect(posts('/pharmacy/checkout')).toHaveLength(2);
+    expect(s._step).toBe('done');
+    expect(standIn.store.world.checkouts).toHaveLength(1);
+  });
+
+  it.each([
+    ['the order request', '/pharmacy/create-order', () => s._main()],
+    ['the checkout', '/pharmacy/checkout', () => s._placeOrder()],
+  ])('shows %s failing in red and keeps the cart', async (_, path, press) => {
+    await atPayment();
+    fault({ path: `/patient-app/hospital/sunrise-pune${path}`, status: 503 });
+    await press();
+    expect(s._error).toBe('Injected fault (503).');
+    expect(s._busy).toBe(false);
+    expect(s._step).toBe('payment');
+    expect(s._lines).toHaveLength(2);
+    expect(razorpay().openings).toEqual([]);
+  });
+
+  it('says when the gateway cannot run here', async () => {
+    await atPayment();
+    standIn.store.world.hospitals.find((h) => h.tenant_id === 'sunrise-pune')!.payment = null;
+    s._payConfig = { provider: 'paytm' };
+    fault({ path: '/patient-app/hospital/sunrise-pune/pharmacy/create-order', body: '{"provider":"paytm"}' });
+    await s._main();
+    expect(s._error).toBe(
+      'This pharmacy\'s payment method isn\'t supported in-app yet — use "Pay at pickup" to confirm.',
+    );
+  });
+
+  it('reaches the done view with empty texts when the checkout names no sale', async () => {
+    await atPayment();
+    fault({ path: '/patient-app/hospital/sunrise-pune/pharmacy/checkout', body: '{"ok":true}' });
+    await s._placeOrder();
+    expect(s._step).toBe('done');
+    expect(s._sale).toBeUndefined();
   });
 });

@@ -1,18 +1,24 @@
 // The pharmacy screen's state: one hospital's catalogue searched as the patient types, the shared
 // cart, the coupon, and the order for pickup.
 import { Api } from '../../api/api';
-import { PaymentConfig, PharmacyDrug } from '../../api/shapes';
+import { PaymentConfig, PaymentOrder, PharmacyDrug, PharmacySale } from '../../api/shapes';
 import type { JsonMap } from '../../lib/json';
-import type { Amount } from '../../lib/money';
+import { type Amount, rupees } from '../../lib/money';
 import { Nav } from '../../lib/navigator';
 import { showDialog } from '../../lib/overlays';
-import { ScreenState } from '../../lib/screen_state';
+import { platform } from '../../platform/platform';
 import { type CartLine, CartService } from '../../services/cart_service';
+import { Payments } from '../../services/payment';
+import { CheckoutFlow, type HeldPayment } from '../../widgets/booking/checkout_flow';
+import { CheckoutScreenState } from '../../widgets/booking/checkout_screen_state';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
+
+const unsupportedText =
+  'This pharmacy\'s payment method isn\'t supported in-app yet — use "Pay at pickup" to confirm.';
 
 export type _Step = 'shop' | 'payment' | 'done';
 
-export class _PharmacyScreenState extends ScreenState {
+export class _PharmacyScreenState extends CheckoutScreenState {
   _step: _Step = 'shop';
   _loading = false;
   _drugs: JsonMap[] = [];
@@ -21,9 +27,34 @@ export class _PharmacyScreenState extends ScreenState {
   /** The coupon field's text, kept across the steps. */
   _coupon = '';
   _payConfig: JsonMap | undefined;
+  /** The key of the latest online-payment attempt on this screen; none before one. */
+  _idempotencyKey: string | undefined;
   _sale: JsonMap | undefined;
   private _catalogRuns = 0;
   private _cartSub: (() => void) | undefined;
+  /** What the latest order charges: its `amount`, or the subtotal when it names none. */
+  private _orderAmount = 0;
+  private _placedSale: JsonMap | undefined;
+
+  /** Order, payment and checkout; a payment that went through is held until a checkout succeeds. */
+  readonly _checkout = new CheckoutFlow(
+    {
+      amount: () => this._orderAmount,
+      createOrder: () => this._createOrder(),
+      pay: (order) => Payments.pay(this._orderAmount, 'Pharmacy order', order),
+      book: (payment) => this._checkoutOrder(payment),
+      booked: async () => {
+        if (this.mounted) {
+          this.setState(() => {
+            this._sale = this._placedSale;
+            this._step = 'done';
+          });
+        }
+      },
+    },
+    () => this.setState(),
+    unsupportedText,
+  );
 
   constructor(
     readonly tenantId: string,
@@ -63,6 +94,12 @@ export class _PharmacyScreenState extends ScreenState {
   /** Absent only for a sum beyond any amount. */
   get _subtotal(): Amount | undefined {
     return this._cartIsHere ? this._cart.subtotal : { value: 0, real: false };
+  }
+
+  /** The subtotal as the buttons and the cart show it. */
+  get _subtotalText(): string {
+    const subtotal = this._subtotal;
+    return subtotal ? rupees(subtotal) : '';
   }
 
   /** The coupon as sent: trimmed, and none when blank. */
@@ -140,10 +177,71 @@ export class _PharmacyScreenState extends ScreenState {
   _proceed(): void {
     if (this._lines.length === 0) return;
     this.setState(() => (this._step = 'payment'));
+    this._checkout.clearError();
+  }
+
+  /**
+   * Back to the shop; not while an order runs, nor while a payment is held: the order it paid for
+   * must go out as it was paid.
+   */
+  get _canBack(): boolean {
+    return !this._busy && !this._heldPayment;
   }
 
   _back(): void {
-    this.setState(() => (this._step = 'shop'));
+    if (this._canBack) this.setState(() => (this._step = 'shop'));
+  }
+
+  // ---- the payment step ---------------------------------------------------------------------
+
+  get _mainLabel(): string {
+    if (this._busy) return 'Please wait…';
+    return this._payConfig && !this._heldPayment ? `Pay ${this._subtotalText} & Confirm` : 'Place Order';
+  }
+
+  /** The main button: with online payment an order and a payment, else (or with one held) the checkout. */
+  _main(): Promise<void> {
+    return this._payConfig ? this._payAndOrder() : this._placeOrder();
+  }
+
+  /** A new key at every press; a held payment is placed again instead, with its key and fields. */
+  _payAndOrder(): Promise<void> {
+    return this._checkout.payAndBook();
+  }
+
+  /** "Place Order" and "Pay at pickup instead": the checkout, with the held payment when there is one. */
+  _placeOrder(): Promise<void> {
+    return this._checkout.confirm();
+  }
+
+  /** The cart's items, never another hospital's. */
+  private get _items(): JsonMap[] {
+    return this._cartIsHere ? this._cart.cartItems : [];
+  }
+
+  private async _createOrder(): Promise<JsonMap> {
+    this._idempotencyKey = `${platform().clock.now().getTime()}-${this._lines.length}`;
+    const order = await Api.instance.pharmacyCreateOrder(this.tenantId, this._items, this._couponCode);
+    this._orderAmount = PaymentOrder.amount(order) ?? this._subtotal?.value ?? 0;
+    return order;
+  }
+
+  private async _checkoutOrder(payment: HeldPayment | undefined): Promise<void> {
+    const answer = await Api.instance.pharmacyCheckout(
+      this.tenantId,
+      this._items,
+      this._couponCode,
+      this._idempotencyKey,
+      payment
+        ? {
+            paymentAmount: payment.amount,
+            paymentMethod: payment.method,
+            paymentReference: payment.reference,
+          }
+        : {},
+    );
+    this._cart.clear();
+    this._placedSale = PharmacySale.ofCheckout(answer);
   }
 
   _done(): void {

@@ -1,5 +1,5 @@
-// The confirmation of a booking: the icon, the title and what was booked, "Add to Calendar" and
-// "Done", which alone reports the booking to the opener.
+// The confirmation of a booking or an order: the icon, the title and what was done, "Add to
+// Calendar" where there is something to put in it, and "Done", which alone reports it to the opener.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -10,8 +10,10 @@ import { PrimaryButton } from './primary_button';
 interface BookingDoneProps {
   icon: ReactNode;
   title: string;
+  /** Line breaks are kept. */
   text: string;
-  onCalendar: () => void;
+  /** Without it (an order) "Done" is the full-width button. */
+  onCalendar?: () => void;
   onDone: () => void;
 }
 
@@ -33,11 +35,17 @@ export function BookingDone(props: BookingDoneProps): ReactElement {
       <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800 }}>
         {props.title}
       </Typography>
-      <Typography sx={{ color: 'text.secondary', mb: 1.5 }}>{props.text}</Typography>
-      <PrimaryButton onClick={props.onCalendar}>Add to Calendar</PrimaryButton>
-      <Button onClick={props.onDone} sx={{ minHeight: 48, minWidth: 120 }}>
-        Done
-      </Button>
+      <Typography sx={{ color: 'text.secondary', mb: 1.5, whiteSpace: 'pre-line' }}>{props.text}</Typography>
+      {props.onCalendar ? (
+        <>
+          <PrimaryButton onClick={props.onCalendar}>Add to Calendar</PrimaryButton>
+          <Button onClick={props.onDone} sx={{ minHeight: 48, minWidth: 120 }}>
+            Done
+          </Button>
+        </>
+      ) : (
+        <PrimaryButton onClick={props.onDone}>Done</PrimaryButton>
+      )}
     </Box>
   );
 }

@@ -48,9 +48,11 @@ export class CheckoutFlow {
   // Beside `busy`: a second press before the view has redrawn the disabled button starts nothing.
   private _running = false;
 
+  /** `unsupportedText`: what an order for a gateway the app cannot run says (the pharmacy names pickup). */
   constructor(
     private readonly _steps: CheckoutSteps,
     private readonly _changed: () => void,
+    private readonly _unsupportedText: string = unsupportedGatewayText,
   ) {}
 
   /** The main button with online payment: a held payment is confirmed again, else order and pay. */
@@ -71,12 +73,18 @@ export class CheckoutFlow {
         await this._book(this.held);
         return;
       }
-      this._fail(result.unsupported ? unsupportedGatewayText : result.message || cancelledText);
+      this._fail(result.unsupported ? this._unsupportedText : result.message || cancelledText);
     } catch (e) {
       this._fail(errorText(e));
     } finally {
       this._running = false;
     }
+  }
+
+  /** Clears the red line (a screen that clears it on entering its payment step). */
+  clearError(): void {
+    this.error = undefined;
+    this._changed();
   }
 
   /** Books without a new payment: with the held payment's fields when one is held, else unpaid. */
