@@ -2,26 +2,15 @@
 // the confirmation. Every answer is kept here as the server sent it; the views read it through the
 // answer shapes.
 import { Api } from '../../api/api';
-import { BookableDoctor, PaymentConfig, SlotsResponse } from '../../api/shapes';
-import { formatDate, parseDateOnly } from '../../lib/dates';
+import { BookableDoctor, SlotsResponse } from '../../api/shapes';
 import type { JsonMap } from '../../lib/json';
 import { type Amount, rupees } from '../../lib/money';
 import { initials } from '../../lib/names';
-import { Nav } from '../../lib/navigator';
-import { showSnackBar } from '../../lib/overlays';
-import { platform } from '../../platform/platform';
 import { Payments } from '../../services/payment';
 import { Reminders } from '../../services/reminders';
-import {
-  bookedStart,
-  defaultFee,
-  firstOfMonth,
-  type SlotGroupName,
-  slotsIn,
-} from '../../widgets/booking/booking_logic';
-import { CheckoutFlow, type HeldPayment } from '../../widgets/booking/checkout_flow';
-import { CheckoutScreenState } from '../../widgets/booking/checkout_screen_state';
-import { DaySlots } from '../../widgets/booking/day_slots';
+import { bookedStart, defaultFee, type SlotGroupName, slotsIn } from '../../widgets/booking/booking_logic';
+import { BookingScreenState } from '../../widgets/booking/booking_screen_state';
+import { CheckoutFlow, type HeldPayment, paymentDetails } from '../../widgets/booking/checkout_flow';
 
 export const _Step = { specialty: 0, doctor: 1, datetime: 2, payment: 3, done: 4 } as const;
 export type _Step = (typeof _Step)[keyof typeof _Step];
@@ -35,9 +24,7 @@ export interface BookScreenProps {
   doctor?: JsonMap;
 }
 
-export class _BookScreenState extends CheckoutScreenState {
-  readonly tenantId: string;
-  readonly hospitalName: string;
+export class _BookScreenState extends BookingScreenState {
   /** The doctor the screen was opened with, if any. */
   readonly doctor: JsonMap | undefined;
 
@@ -48,16 +35,7 @@ export class _BookScreenState extends CheckoutScreenState {
   _doctor: JsonMap | undefined;
   _visitType: VisitType = 'opd';
   _fee: Amount = defaultFee;
-  _payConfig: JsonMap | undefined;
-  _month: Date;
-  _date = '';
-  _time = '';
   _reason = '';
-  /** The chosen day's slots. */
-  readonly _day = new DaySlots(
-    () => this.setState(),
-    () => this.mounted,
-  );
 
   readonly _checkout = new CheckoutFlow(
     {
@@ -77,13 +55,10 @@ export class _BookScreenState extends CheckoutScreenState {
   private _doctorsRun = 0;
 
   constructor(props: BookScreenProps) {
-    super();
-    this.tenantId = props.tenantId;
-    this.hospitalName = props.hospitalName;
+    super(props.tenantId, props.hospitalName);
     this.doctor = props.doctor;
     this._doctor = props.doctor;
     this._step = props.doctor ? _Step.datetime : _Step.specialty;
-    this._month = firstOfMonth(platform().clock.now());
   }
 
   override initState(): void {
@@ -96,22 +71,6 @@ export class _BookScreenState extends CheckoutScreenState {
   /** Specialties or doctors are being fetched. */
   get _loading(): boolean {
     return this._specialtiesLoading || this._doctorsLoading;
-  }
-
-  get _slots(): JsonMap[] {
-    return this._day.slots;
-  }
-
-  get _slotsLoading(): boolean {
-    return this._day.loading;
-  }
-
-  get _unavailable(): boolean {
-    return this._day.unavailable;
-  }
-
-  get _unavailableReason(): string {
-    return this._day.unavailableReason;
   }
 
   get _slotGroup(): SlotGroupName {
@@ -148,12 +107,6 @@ export class _BookScreenState extends CheckoutScreenState {
     return !(this._step === _Step.datetime && this.doctor);
   }
 
-  /** "dd MMM yyyy" of the chosen day. */
-  get _dateText(): string {
-    const d = parseDateOnly(this._date);
-    return d ? formatDate(d, 'dd MMM yyyy') : this._date;
-  }
-
   // ---- loads -----------------------------------------------------------------------------------
 
   async _loadSpecialties(): Promise<void> {
@@ -172,15 +125,8 @@ export class _BookScreenState extends CheckoutScreenState {
     }
   }
 
-  async _loadPayConfig(): Promise<void> {
-    try {
-      const config = await Api.instance.paymentConfig(this.tenantId);
-      if (this.mounted && PaymentConfig.provider(config) !== undefined) {
-        this.setState(() => (this._payConfig = config));
-      }
-    } catch {
-      // No online payment: the counter only.
-    }
+  _loadPayConfig(): Promise<void> {
+    return this._keepPayConfig(() => Api.instance.paymentConfig(this.tenantId));
   }
 
   async _loadDoctors(): Promise<void> {
@@ -200,7 +146,7 @@ export class _BookScreenState extends CheckoutScreenState {
   }
 
   /** The fee follows every answer that names a parsable one; it is never reset. */
-  _loadSlots(): Promise<void> {
+  override _loadSlots(): Promise<void> {
     const [doctorId, date, type] = [this._doctorId, this._date, this._visitType];
     return this._day.load(
       () => Api.instance.slots(this.tenantId, doctorId, date, type),
@@ -250,23 +196,6 @@ export class _BookScreenState extends CheckoutScreenState {
     if (this._date !== '') await this._loadSlots();
   }
 
-  _setMonth(month: Date): void {
-    this.setState(() => (this._month = month));
-  }
-
-  /** A day tap, the chosen day's too: its slots load again. */
-  _chooseDay(date: string): Promise<void> {
-    this.setState(() => {
-      this._date = date;
-      this._time = '';
-    });
-    return this._loadSlots();
-  }
-
-  _chooseTime(time: string): void {
-    this.setState(() => (this._time = time));
-  }
-
   _setSlotGroup(group: SlotGroupName): void {
     this._day.setGroup(group);
   }
@@ -299,7 +228,7 @@ export class _BookScreenState extends CheckoutScreenState {
       case _Step.doctor:
         return this._doctor !== undefined;
       case _Step.datetime:
-        return this._date !== '' && this._time !== '' && !this._slotsLoading;
+        return this._dayChosen;
       case _Step.payment:
         return !this._busy;
       default:
@@ -321,7 +250,7 @@ export class _BookScreenState extends CheckoutScreenState {
         this.setState(() => (this._step = _Step.payment));
         return;
       case _Step.payment:
-        return this._payConfig ? this._payAndBook() : this._confirmBooking();
+        return this._pay();
     }
   }
 
@@ -337,15 +266,6 @@ export class _BookScreenState extends CheckoutScreenState {
 
   // ---- payment and booking ---------------------------------------------------------------------
 
-  _payAndBook(): Promise<void> {
-    return this._checkout.payAndBook();
-  }
-
-  /** Books without a new payment: "Pay at counter instead", or the main button with no provider. */
-  _confirmBooking(): Promise<void> {
-    return this._checkout.confirm();
-  }
-
   private async _book(payment: HeldPayment | undefined): Promise<void> {
     await Api.instance.book(
       this.tenantId,
@@ -354,13 +274,7 @@ export class _BookScreenState extends CheckoutScreenState {
       this._time,
       this._reason.trim(),
       this._visitType,
-      payment
-        ? {
-            paymentAmount: payment.amount,
-            paymentMethod: payment.method,
-            paymentReference: payment.reference,
-          }
-        : {},
+      paymentDetails(payment),
     );
   }
 
@@ -374,22 +288,13 @@ export class _BookScreenState extends CheckoutScreenState {
     if (this.mounted) this.setState(() => (this._step = _Step.done));
   }
 
-  async _addToCalendar(): Promise<void> {
-    try {
-      await Reminders.addToCalendar(
+  _addToCalendar(): Promise<void> {
+    return this._openCalendar(() =>
+      Reminders.addToCalendar(
         `Appointment: ${this._doctorName} · ${this.hospitalName}`,
         this._reason.trim() || 'Vireloom appointment',
         bookedStart(this._date, this._time),
-      );
-    } catch {
-      // The calendar did not open: nothing to say.
-      return;
-    }
-    if (this.mounted) showSnackBar('Opening your calendar…');
-  }
-
-  /** "Done": the only way the screen reports a booking. */
-  _done(): void {
-    Nav.pop(true);
+      ),
+    );
   }
 }

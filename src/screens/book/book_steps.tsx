@@ -15,15 +15,13 @@ import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { BookableDoctor, PaymentConfig, SpecialtyEntry } from '../../api/shapes';
 import { rupees } from '../../lib/money';
-import { platform } from '../../platform/platform';
 import { brandText, brandTint, quietLine } from '../../theme/brand';
 import { VlColors } from '../../theme/theme';
+import { BookingCalendar, BookingDaySlots } from '../../widgets/booking/booking_day';
 import { doctorLegend, doctorSlotLooks } from '../../widgets/booking/booking_logic';
-import { MonthCalendar } from '../../widgets/booking/month_calendar';
 import { PayRow } from '../../widgets/booking/pay_row';
 import { PaymentFooter } from '../../widgets/booking/payment_footer';
 import { PaymentNote } from '../../widgets/booking/payment_note';
-import { SlotSection } from '../../widgets/booking/slot_section';
 import { StepHeading, StepSpinner } from '../../widgets/booking/step_parts';
 import { TintBand } from '../../widgets/booking/tint_band';
 import type { _BookScreenState, VisitType } from './book_state';
@@ -217,13 +215,7 @@ export function DatetimeStep({ s }: Props): ReactElement {
         </Typography>
       </TintBand>
       <VisitTypeButtons s={s} />
-      <MonthCalendar
-        month={s._month}
-        now={platform().clock.now()}
-        selected={s._date}
-        onMonth={(m) => s._setMonth(m)}
-        onDay={(d) => void s._chooseDay(d)}
-      />
+      <BookingCalendar s={s} />
       <TextField
         label="Reason for visit (optional)"
         value={s._reason}
@@ -231,19 +223,12 @@ export function DatetimeStep({ s }: Props): ReactElement {
         fullWidth
         sx={{ my: 2 }}
       />
-      {s._date !== '' && (
-        <SlotSection
-          loading={s._slotsLoading}
-          unavailable={s._unavailable}
-          unavailableReason={s._unavailableReason}
-          slots={s._slots}
-          looks={doctorSlotLooks}
-          legend={doctorLegend}
-          chosenTime={s._time}
-          onPick={(t) => s._chooseTime(t)}
-          groups={{ chosen: s._slotGroup, onGroup: (g) => s._setSlotGroup(g) }}
-        />
-      )}
+      <BookingDaySlots
+        s={s}
+        looks={doctorSlotLooks}
+        legend={doctorLegend}
+        groups={{ chosen: s._slotGroup, onGroup: (g) => s._setSlotGroup(g) }}
+      />
     </Box>
   );
 }

@@ -102,7 +102,7 @@ describe('capability gates', () => {
     const { routes, did } = hub([hospital]);
     const run = routes.openBookDiagnostic(kind);
     await pick(hospital);
-    if (opens) await popWhenShown('PlaceholderScreen', true);
+    if (opens) await popWhenShown('BookDiagnosticScreen', true);
     await run;
     expect(standIn.requests()).toContain(`GET /patient-app/hospital/${hospital['tenant_id']}/capabilities`);
     expect(did).toEqual(opens ? ['load', 'tab 2'] : []);

@@ -27,11 +27,8 @@ const diagnosticKinds: Readonly<Record<DiagnosticKind, { capability: string; lab
   scan: { capability: 'scanBooking', label: 'Scan' },
 };
 
-// Screens still to come open as placeholders, one line each, until they arrive.
+// Discovery is still to come: it opens as a placeholder until it arrives.
 const discoverScreen = (): ReactElement => <PlaceholderScreen title="Discover" />;
-const diagnosticScreen = (_tenantId: string, _hospitalName: string, _kind: DiagnosticKind): ReactElement => (
-  <PlaceholderScreen title="Book a test" />
-);
 
 /** What the routes need of the hub. */
 export interface RoutesHost {
@@ -99,7 +96,11 @@ export class AddMenuRoutes {
     const { capability, label } = diagnosticKinds[kind];
     await this._at(async (h) => {
       if (!(await this._offers(h, capability, `${label} booking isn't available at ${h.name} yet`))) return;
-      const booked = await Nav.push<boolean>(diagnosticScreen(h.tenantId, h.name, kind));
+      const { BookDiagnosticScreen } = await import('../book_diagnostic/book_diagnostic_screen');
+      if (!this._hub.mounted) return;
+      const booked = await Nav.push<boolean>(
+        <BookDiagnosticScreen tenantId={h.tenantId} hospitalName={h.name} kind={kind} />,
+      );
       if (booked === true) await this.afterBooking(`${label} booked`);
     });
   }

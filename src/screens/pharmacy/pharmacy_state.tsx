@@ -1,7 +1,7 @@
 // The pharmacy screen's state: one hospital's catalogue searched as the patient types, the shared
 // cart, the coupon, and the order for pickup.
 import { Api } from '../../api/api';
-import { PaymentConfig, PaymentOrder, PharmacyDrug, PharmacySale } from '../../api/shapes';
+import { PaymentOrder, PharmacyDrug, PharmacySale } from '../../api/shapes';
 import type { JsonMap } from '../../lib/json';
 import { type Amount, rupees } from '../../lib/money';
 import { Nav } from '../../lib/navigator';
@@ -9,7 +9,7 @@ import { showDialog } from '../../lib/overlays';
 import { platform } from '../../platform/platform';
 import { type CartLine, CartService } from '../../services/cart_service';
 import { Payments } from '../../services/payment';
-import { CheckoutFlow, type HeldPayment } from '../../widgets/booking/checkout_flow';
+import { CheckoutFlow, type HeldPayment, paymentDetails } from '../../widgets/booking/checkout_flow';
 import { CheckoutScreenState } from '../../widgets/booking/checkout_screen_state';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 
@@ -26,7 +26,6 @@ export class _PharmacyScreenState extends CheckoutScreenState {
   readonly _cart = CartService.instance;
   /** The coupon field's text, kept across the steps. */
   _coupon = '';
-  _payConfig: JsonMap | undefined;
   /** The key of the latest online-payment attempt on this screen; none before one. */
   _idempotencyKey: string | undefined;
   _sale: JsonMap | undefined;
@@ -127,14 +126,9 @@ export class _PharmacyScreenState extends CheckoutScreenState {
     });
   }
 
-  async _loadPayConfig(): Promise<void> {
-    try {
-      const config = await Api.instance.paymentConfig(this.tenantId);
-      if (this.mounted && PaymentConfig.provider(config) !== undefined)
-        this.setState(() => (this._payConfig = config));
-    } catch {
-      // Payment at pickup only.
-    }
+  /** Without a provider the order is paid at pickup. */
+  _loadPayConfig(): Promise<void> {
+    return this._keepPayConfig(() => Api.instance.paymentConfig(this.tenantId));
   }
 
   // ---- the shop step ------------------------------------------------------------------------
@@ -232,13 +226,7 @@ export class _PharmacyScreenState extends CheckoutScreenState {
       this._items,
       this._couponCode,
       this._idempotencyKey,
-      payment
-        ? {
-            paymentAmount: payment.amount,
-            paymentMethod: payment.method,
-            paymentReference: payment.reference,
-          }
-        : {},
+      paymentDetails(payment),
     );
     this._cart.clear();
     this._placedSale = PharmacySale.ofCheckout(answer);

@@ -1,7 +1,6 @@
 // The shop step: the search, the catalogue's medicines, and the cart with its coupon.
 import LocalOffer from '@mui/icons-material/LocalOfferOutlined';
 import Medication from '@mui/icons-material/MedicationOutlined';
-import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
@@ -13,6 +12,7 @@ import { PharmacyDrug } from '../../api/shapes';
 import { InfoBlock } from '../../widgets/booking/info_block';
 import { PayRow } from '../../widgets/booking/pay_row';
 import { StepSpinner } from '../../widgets/booking/step_parts';
+import { SearchField } from '../../widgets/search_field';
 import { SectionTitle } from '../../widgets/section_title';
 import { CartRows } from './cart_rows';
 import { DrugCard } from './drug_card';
@@ -24,22 +24,7 @@ export function ShopStep({ s }: Props): ReactElement {
   return (
     <>
       <Typography sx={{ color: 'text.secondary', mb: 1.5 }}>{`At ${s.hospitalName}`}</Typography>
-      <TextField
-        fullWidth
-        value={s._query}
-        onChange={(e) => s._setQuery(e.target.value)}
-        placeholder="Search medicines…"
-        slotProps={{
-          htmlInput: { 'aria-label': 'Search medicines', type: 'search', enterKeyHint: 'search' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Search />
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
+      <SearchField value={s._query} onChange={(t) => s._setQuery(t)} hint="Search medicines…" />
       <Catalogue s={s} />
       {s._lines.length > 0 && <Cart s={s} />}
     </>

@@ -1,6 +1,7 @@
 // The pay-then-confirm flow of the booking screens: an order, the gateway's checkout, the booking.
 // A payment that succeeded is held until a booking succeeds, so a failed booking is confirmed again
 // with the same payment instead of charging the patient a second time.
+import type { PaymentDetails } from '../../api/hospital';
 import { PaymentOrder } from '../../api/shapes';
 import { errorText, logText } from '../../lib/errors';
 import type { JsonMap } from '../../lib/json';
@@ -19,6 +20,13 @@ export interface HeldPayment {
   amount: number;
   method?: string;
   reference?: string;
+}
+
+/** A held payment as the booking or checkout request's payment fields; none without one. */
+export function paymentDetails(payment: HeldPayment | undefined): PaymentDetails {
+  return payment
+    ? { paymentAmount: payment.amount, paymentMethod: payment.method, paymentReference: payment.reference }
+    : {};
 }
 
 /** What the owning screen does at each step; the flow decides the order and what is shown. */

@@ -1,0 +1,34 @@
+// A one-line search field with a search icon at its start; its hint also names it for assistive
+// technology.
+import Search from '@mui/icons-material/Search';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import type { ReactElement } from 'react';
+
+interface SearchFieldProps {
+  value: string;
+  onChange: (text: string) => void;
+  /** "Search medicines…" */
+  hint: string;
+}
+
+export function SearchField({ value, onChange, hint }: SearchFieldProps): ReactElement {
+  return (
+    <TextField
+      fullWidth
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      placeholder={hint}
+      slotProps={{
+        htmlInput: { 'aria-label': hint.replace(/…$/, ''), type: 'search', enterKeyHint: 'search' },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <Search />
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
