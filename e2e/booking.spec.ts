@@ -2,35 +2,25 @@
 // road, the counter, a hospital without online payment, failed and cancelled payments, a slot taken
 // meanwhile, a booking that fails after the payment went through, and every request failing.
 import type { Page } from '@playwright/test';
-import type { LoggedRequest } from '../server/store';
-import { formatDate } from '../src/lib/dates';
 import {
+  bodyOf,
   type Control,
+  checkout,
+  chooseCalendarDay,
   chooseProfile,
+  dayAhead,
   expect,
   expectAccessible,
-  type HookedWindow,
   hubTitle,
+  payInSandbox,
+  reminders,
   test,
 } from './helpers';
 
 const sunrise = 'Sunrise Multispeciality Hospital';
 
-/** Two days ahead in India, skipping a Sunday (the demo doctors' day off), as "yyyy-MM-dd". */
-function bookingDay(): { date: string; label: string; nextMonth: boolean } {
-  const ist = (ms: number) => new Date(ms + 5.5 * 3600_000);
-  const today = ist(Date.now());
-  const d = ist(Date.now() + 2 * 86_400_000);
-  if (d.getUTCDay() === 0) d.setUTCDate(d.getUTCDate() + 1);
-  const date = d.toISOString().slice(0, 10);
-  return {
-    date,
-    label: formatDate(new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()), 'd MMMM yyyy'),
-    nextMonth: d.getUTCMonth() !== today.getUTCMonth(),
-  };
-}
-
-const day = bookingDay();
+/** Two days ahead in India, skipping a Sunday (the demo doctors' day off). */
+const day = dayAhead(2);
 
 async function openWizard(page: Page, hospital = sunrise): Promise<void> {
   await page.getByRole('button', { name: 'Add', exact: true }).click();
@@ -58,33 +48,8 @@ async function toPayment(page: Page, opts: { reason?: string } = {}): Promise<vo
 }
 
 async function chooseDay(page: Page): Promise<void> {
-  if (day.nextMonth) await page.getByRole('button', { name: 'Next month' }).click();
-  await page.getByRole('button', { name: day.label, exact: true }).click();
+  await chooseCalendarDay(page, day);
   await expect(page.getByRole('button', { name: /^Morning \(\d+\)$/ })).toBeVisible();
-}
-
-const checkout = (page: Page) => page.getByTestId('sandbox-checkout');
-
-async function payInSandbox(page: Page, outcome: 'Pay' | 'Fail' | 'Cancel'): Promise<void> {
-  await expect(checkout(page)).toBeVisible();
-  await checkout(page).getByRole('button', { name: outcome, exact: true }).click();
-  await expect(checkout(page)).toHaveCount(0);
-}
-
-const bodyOf = (r: LoggedRequest | undefined) => JSON.parse(r?.body ?? 'null');
-
-/** The reminders the test build's notification fake holds, as {title, body, at}. */
-function reminders(page: Page): Promise<{ title: string; body: string; at: string }[]> {
-  return page.evaluate(() => {
-    const fake = (window as unknown as HookedWindow).__vl.platform.notifications as unknown as {
-      scheduled: Map<number, { notice: { title: string; body: string }; at: Date }>;
-    };
-    return [...fake.scheduled.values()].map((r) => ({
-      title: r.notice.title,
-      body: r.notice.body,
-      at: r.at.toISOString(),
-    }));
-  });
 }
 
 async function expectBackOnAppointments(page: Page): Promise<void> {
@@ -300,8 +265,7 @@ for (const how of ['500', 'no connection'] as const) {
     await page.getByRole('button', { name: 'No specialties listed — show all doctors' }).click();
     await page.getByRole('button', { name: /Dr\. Rohan Kulkarni/ }).click();
     await next(page).click();
-    if (day.nextMonth) await page.getByRole('button', { name: 'Next month' }).click();
-    await page.getByRole('button', { name: day.label, exact: true }).click();
+    await chooseCalendarDay(page, day);
     await expect(page.getByText('No slots configured for this day.')).toBeVisible();
     await control.heal();
     await page.getByRole('button', { name: day.label, exact: true }).click();
@@ -367,7 +331,7 @@ test.describe('the add menu', () => {
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     await page.getByRole('button', { name: /Book Lab Test/ }).click();
     await page.getByRole('button', { name: sunrise }).click();
-    await expect(page.getByRole('heading', { name: 'Book a test' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Book Blood Test' })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
 
     await page.getByRole('button', { name: 'Add', exact: true }).click();

@@ -10,6 +10,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import type { Fault, LoggedRequest, Scenario } from '../server/store';
 import type { PaidCheckout } from '../server/world';
+import { formatDate } from '../src/lib/dates';
 import type { JsonMap } from '../src/lib/json';
 import type { Platform } from '../src/platform/platform';
 import type { FakeSpeechRecognition, FakeTextToSpeech } from '../src/platform/voice_fakes';
@@ -334,4 +335,55 @@ export async function expectAccessible(
   expect(
     found.filter(severe).map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) })),
   ).toEqual([]);
+}
+
+// ---- booking and ordering --------------------------------------------------------------------
+
+/** A day `days` ahead in India, a Sunday skipped, as the calendar names and the server writes it. */
+export function dayAhead(days: number): { date: string; label: string; nextMonth: boolean } {
+  const ist = (ms: number) => new Date(ms + 5.5 * 3600_000);
+  const today = ist(Date.now());
+  const d = ist(Date.now() + days * 86_400_000);
+  if (d.getUTCDay() === 0) d.setUTCDate(d.getUTCDate() + 1);
+  return {
+    date: d.toISOString().slice(0, 10),
+    label: formatDate(new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()), 'd MMMM yyyy'),
+    nextMonth: d.getUTCMonth() !== today.getUTCMonth(),
+  };
+}
+
+/** Taps the day in the booking calendar, paging to the next month when it lies there. */
+export async function chooseCalendarDay(
+  page: Page,
+  day: { label: string; nextMonth: boolean },
+): Promise<void> {
+  if (day.nextMonth) await page.getByRole('button', { name: 'Next month' }).click();
+  await page.getByRole('button', { name: day.label, exact: true }).click();
+}
+
+/** The test build's sandbox checkout. */
+export const checkout = (page: Page) => page.getByTestId('sandbox-checkout');
+
+/** Ends the sandbox checkout as the patient would. */
+export async function payInSandbox(page: Page, outcome: 'Pay' | 'Fail' | 'Cancel'): Promise<void> {
+  await expect(checkout(page)).toBeVisible();
+  await checkout(page).getByRole('button', { name: outcome, exact: true }).click();
+  await expect(checkout(page)).toHaveCount(0);
+}
+
+/** A logged request's JSON body. */
+export const bodyOf = (r: LoggedRequest | undefined) => JSON.parse(r?.body ?? 'null');
+
+/** The reminders the test build's notification fake holds, as {title, body, at}. */
+export function reminders(page: Page): Promise<{ title: string; body: string; at: string }[]> {
+  return page.evaluate(() => {
+    const fake = (window as unknown as HookedWindow).__vl.platform.notifications as unknown as {
+      scheduled: Map<number, { notice: { title: string; body: string }; at: Date }>;
+    };
+    return [...fake.scheduled.values()].map((r) => ({
+      title: r.notice.title,
+      body: r.notice.body,
+      at: r.at.toISOString(),
+    }));
+  });
 }
