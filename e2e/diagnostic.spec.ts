@@ -10,6 +10,9 @@ import {
   dayAhead,
   expect,
   expectAccessible,
+  failureModes,
+  failureText,
+  faultOf,
   payInSandbox,
   reminders,
   test,
@@ -19,8 +22,6 @@ const sunrise = 'Sunrise Multispeciality Hospital';
 const H = '/patient-app/hospital/sunrise-pune';
 /** Tomorrow in India, a Sunday skipped (no X-rays then): every slot before noon is free. */
 const day = dayAhead(1);
-const offlineText = 'You appear to be offline. Check your connection and try again.';
-const unreadableText = 'The server sent an answer the app could not read. Please try again.';
 
 const tiles = { lab: /Book Lab Test/, xray: /Book X-Ray/, scan: /Book Scan/ } as const;
 
@@ -160,25 +161,14 @@ test('a booking that fails after the payment is confirmed with the same payment 
   expect(paid[0]).toMatchObject({ kind: 'diagnostics', amount: 1500, reference: first.payment_reference });
 });
 
-for (const how of ['500', 'no connection', 'a malformed answer'] as const) {
+for (const how of failureModes) {
   test(`every request failing (${how}) shows its failure and never a blank screen`, async ({
     onHub: page,
     control,
   }) => {
     test.setTimeout(60_000);
-    const failing = (path: string, method = 'GET') =>
-      control.fault(
-        how === '500'
-          ? { method, path: H + path, status: 500 }
-          : how === 'no connection'
-            ? { method, path: H + path, drop: true }
-            : { method, path: H + path, body: '{"tests": "soon", "slots": 3, "skipPayment": "yes"' },
-      );
-    const redLine = {
-      '500': 'Injected fault (500).',
-      'no connection': offlineText,
-      'a malformed answer': unreadableText,
-    }[how];
+    const failing = (path: string, method = 'GET') => control.fault(faultOf(how, H + path, method));
+    const redLine = failureText[how];
 
     await failing('/diagnostics/catalog');
     await failing('/payment-config');
@@ -222,14 +212,10 @@ test('the order request failing, by any failure, shows its text in red and opens
   await test_(page, 'Urine Routine').click();
   await toPayment(page, '07:00');
   const path = `${H}/diagnostics/create-order`;
-  for (const [fault, text] of [
-    [{ path, status: 500 }, 'Injected fault (500).'],
-    [{ path, drop: true }, offlineText],
-    [{ path, body: 'oops' }, unreadableText],
-  ] as const) {
-    await control.fault(fault);
+  for (const how of failureModes) {
+    await control.fault(faultOf(how, path));
     await main(page, 'Pay ₹200 & Confirm').click();
-    await expect(page.getByRole('alert')).toHaveText(text, { timeout: 10_000 });
+    await expect(page.getByRole('alert')).toHaveText(failureText[how], { timeout: 10_000 });
     await expect(checkout(page)).toHaveCount(0);
     await control.heal();
   }

@@ -387,3 +387,23 @@ export function reminders(page: Page): Promise<{ title: string; body: string; at
     }));
   });
 }
+
+// ---- failing requests ------------------------------------------------------------------------
+
+/** The ways a request can fail that every screen must show: an error status, no connection, an answer that is not JSON. */
+export const failureModes = ['500', 'no connection', 'a malformed answer'] as const;
+export type FailureMode = (typeof failureModes)[number];
+
+/** The fault that fails `path` in that way. */
+export function faultOf(how: FailureMode, path: string, method?: string): Fault {
+  if (how === '500') return { method, path, status: 500 };
+  if (how === 'no connection') return { method, path, drop: true };
+  return { method, path, body: '{"cut short": ' };
+}
+
+/** What the API client makes of each failure for the patient. */
+export const failureText: Readonly<Record<FailureMode, string>> = {
+  '500': 'Injected fault (500).',
+  'no connection': 'You appear to be offline. Check your connection and try again.',
+  'a malformed answer': 'The server sent an answer the app could not read. Please try again.',
+};

@@ -9,6 +9,9 @@ import {
   checkout,
   expect,
   expectAccessible,
+  failureModes,
+  failureText,
+  faultOf,
   hubTitle,
   payInSandbox,
   test,
@@ -17,8 +20,6 @@ import {
 const sunrise = 'Sunrise Multispeciality Hospital';
 const lotus = "Lotus Children's & Family Clinic";
 const H = '/patient-app/hospital/sunrise-pune';
-const offlineText = 'You appear to be offline. Check your connection and try again.';
-const unreadableText = 'The server sent an answer the app could not read. Please try again.';
 
 async function openPharmacy(page: Page, hospital = sunrise): Promise<void> {
   await page.getByRole('button', { name: 'Add', exact: true }).click();
@@ -210,25 +211,14 @@ test("another hospital's cart is never ordered here; the cart button opens its o
   await expect(main(page, 'Proceed · ₹34')).toBeEnabled();
 });
 
-for (const how of ['500', 'no connection', 'a malformed answer'] as const) {
+for (const how of failureModes) {
   test(`every request failing (${how}) shows its failure and never a blank screen`, async ({
     onHub: page,
     control,
   }) => {
     test.setTimeout(60_000);
-    const failing = (path: string, method = 'GET') =>
-      control.fault(
-        how === '500'
-          ? { method, path: H + path, status: 500 }
-          : how === 'no connection'
-            ? { method, path: H + path, drop: true }
-            : { method, path: H + path, body: '{"drugs": {"name": "Dolo"}, "provider": ' },
-      );
-    const redLine = {
-      '500': 'Injected fault (500).',
-      'no connection': offlineText,
-      'a malformed answer': unreadableText,
-    }[how];
+    const failing = (path: string, method = 'GET') => control.fault(faultOf(how, H + path, method));
+    const redLine = failureText[how];
 
     await failing('/pharmacy/catalog');
     await failing('/payment-config');
@@ -264,14 +254,10 @@ test('the order request failing, by any failure, shows its text in red and keeps
   await fillCart(page);
   await main(page, 'Proceed · ₹344').click();
   const path = `${H}/pharmacy/create-order`;
-  for (const [fault, text] of [
-    [{ path, status: 500 }, 'Injected fault (500).'],
-    [{ path, drop: true }, offlineText],
-    [{ path, body: '[1, 2' }, unreadableText],
-  ] as const) {
-    await control.fault(fault);
+  for (const how of failureModes) {
+    await control.fault(faultOf(how, path));
     await main(page, 'Pay ₹344 & Confirm').click();
-    await expect(page.getByRole('alert')).toHaveText(text, { timeout: 10_000 });
+    await expect(page.getByRole('alert')).toHaveText(failureText[how], { timeout: 10_000 });
     await expect(checkout(page)).toHaveCount(0);
     await control.heal();
   }
