@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LabAnalyte } from '../../api/shapes';
+import { AnalyteReading, LabAnalyte } from '../../api/shapes';
 import { parseInstant } from '../../lib/dates';
 import type { JsonMap } from '../../lib/json';
 import { type StandIn, startStandIn } from '../../test_support/stand_in';
@@ -54,6 +54,22 @@ describe('number and money texts', () => {
     [undefined, ''],
   ])('_date(%s) is "%s", as the text carries it', (value, text) =>
     expect(_date(parseInstant(value))).toBe(text),
+  );
+});
+
+describe("a reading's value", () => {
+  it.each([
+    [5.5, 5.5],
+    ['5.5', 5.5],
+    [' 120 ', 120],
+    ['<0.5', undefined],
+    ['Infinity', undefined],
+    ['1e999', undefined],
+    ['NaN', undefined],
+    [true, undefined],
+    [null, undefined],
+  ])('%j reads as %s (none is plotted, shown and judged as 0)', (value, read) =>
+    expect(AnalyteReading.value({ value })).toBe(read),
   );
 });
 
