@@ -275,10 +275,14 @@ export class _HubScreenState extends ScreenState {
     if (this._filterTenantId !== tenantId) this.setState(() => (this._filterTenantId = tenantId));
   }
 
-  /** Loads the analytics screen on first use; its result is not read. */
+  /** Loads the analytics screen on first use (a failed load says so); its result is not read. */
   async _openAnalytics(): Promise<void> {
-    const { LabTrendsScreen } = await import('../lab_trends/lab_trends_screen');
-    if (this.mounted) void Nav.push(<LabTrendsScreen />);
+    try {
+      const { LabTrendsScreen } = await import('../lab_trends/lab_trends_screen');
+      if (this.mounted) void Nav.push(<LabTrendsScreen />);
+    } catch (e) {
+      if (this.mounted) showSnackBar(errorText(e));
+    }
   }
 
   /** The vault for all documents or one category: the profile page's links and the "vault" notification route. */

@@ -3,7 +3,7 @@
 import { BillEntry } from '../../api/shapes';
 import type { JsonMap } from '../../lib/json';
 
-export interface BillSums {
+interface BillSums {
   /** Every bill's total but those of void and refunded ones. */
   billed: number;
   /** Every bill's amount paid, void and refunded ones included. */

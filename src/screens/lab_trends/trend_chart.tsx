@@ -7,7 +7,7 @@ import type { JsonMap } from '../../lib/json';
 import { brandText } from '../../theme/brand';
 import { _TrendPainter } from './trend_painter';
 
-export const chartHeight = 132;
+const chartHeight = 132;
 
 interface TrendChartProps {
   readings: readonly JsonMap[];

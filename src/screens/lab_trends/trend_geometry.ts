@@ -15,12 +15,12 @@ export interface TrendInput {
   labelWidth: number;
 }
 
-export interface Point {
+interface Point {
   x: number;
   y: number;
 }
 
-export interface TrendGeometry {
+interface TrendGeometry {
   /** The plotted range: the values and limits with their headroom. */
   lo: number;
   hi: number;

@@ -5,14 +5,14 @@ import { _LabState, labGreen, labRed } from './lab_state';
 import { _LabTrendsScreenState } from './lab_trends_state';
 import { trendGeometry } from './trend_geometry';
 
-export interface TrendColours {
+interface TrendColours {
   line: string;
   grid: string;
   text: string;
   background: string;
 }
 
-export interface TrendPainterInput {
+interface TrendPainterInput {
   /** The analyte's readings, oldest first; the list itself decides whether a new painter repaints. */
   readings: readonly JsonMap[];
   low: number | undefined;
@@ -21,7 +21,7 @@ export interface TrendPainterInput {
   fontFamily: string;
 }
 
-export interface CanvasSize {
+interface CanvasSize {
   width: number;
   height: number;
 }

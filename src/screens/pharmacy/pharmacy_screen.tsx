@@ -13,7 +13,7 @@ import { PaymentStep } from './payment_step';
 import { _PharmacyScreenState } from './pharmacy_state';
 import { ShopStep } from './shop_step';
 
-export interface PharmacyScreenProps {
+interface PharmacyScreenProps {
   tenantId: string;
   hospitalName: string;
 }
