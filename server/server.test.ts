@@ -721,7 +721,7 @@ describe('pharmacy orders and free tests', () => {
     const token = await signIn();
     const tests = (await call('GET', `${sunrise}/diagnostics/catalog?type=lab`, { token })).json.tests;
     expect(tests.find((t: { id: string }) => t.id === 'lt-rbs').price).toBe('0');
-    const date = addDays(istDate(clock), 1);
+    const date = addDays(istDate(t.clock), 1);
     const day = await call('GET', `${sunrise}/diagnostics/slots?type=lab&date=${date}`, { token });
     const seat = day.json.slots.find((s: { status: string }) => s.status === 'available');
     const order = await call('POST', `${sunrise}/diagnostics/create-order`, {
