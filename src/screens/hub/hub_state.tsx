@@ -277,12 +277,11 @@ export class _HubScreenState extends ScreenState {
 
   /** Loads the analytics screen on first use (a failed load says so); its result is not read. */
   async _openAnalytics(): Promise<void> {
-    try {
-      const { LabTrendsScreen } = await import('../lab_trends/lab_trends_screen');
-      if (this.mounted) void Nav.push(<LabTrendsScreen />);
-    } catch (e) {
-      if (this.mounted) showSnackBar(errorText(e));
-    }
+    const LabTrendsScreen = await loadScreen(
+      async () => (await import('../lab_trends/lab_trends_screen')).LabTrendsScreen,
+      this,
+    );
+    if (LabTrendsScreen && this.mounted) void Nav.push(<LabTrendsScreen />);
   }
 
   /** The vault for all documents or one category: the profile page's links and the "vault" notification route. */

@@ -28,7 +28,19 @@ export function PharmacyScreen({ tenantId, hospitalName }: PharmacyScreenProps):
           <BookingDone
             icon={<CheckCircle />}
             title="Order Placed!"
-            text={`Order ${PharmacySale.saleNo(s._sale) ?? ''} is ready for pickup soon.\nShow pickup code ${PharmacySale.pickupCode(s._sale) ?? ''} at the pharmacy counter.`}
+            text={
+              <>
+                {`Order ${PharmacySale.saleNo(s._sale) ?? ''} is ready for pickup soon.\nShow pickup code `}
+                {/* The code is what the counter asks for: it stands out from the sentence. */}
+                <Box
+                  component="strong"
+                  sx={{ color: 'text.primary', fontWeight: 800, letterSpacing: '0.08em' }}
+                >
+                  {PharmacySale.pickupCode(s._sale) ?? ''}
+                </Box>
+                {' at the pharmacy counter.'}
+              </>
+            }
             onDone={() => s._done()}
           />
         </Box>

@@ -10,8 +10,8 @@ import { PrimaryButton } from './primary_button';
 interface BookingDoneProps {
   icon: ReactNode;
   title: string;
-  /** Line breaks are kept. */
-  text: string;
+  /** Line breaks in its text are kept. */
+  text: ReactNode;
   /** Without it (an order) "Done" is the full-width button. */
   onCalendar?: () => void;
   onDone: () => void;
