@@ -165,11 +165,12 @@ describe('answers', () => {
     expect(SlotsResponse.consultFee({ consultFee: 'free' })).toBeUndefined();
   });
 
-  it('treats ocr_data as structured with template_key or medications', () => {
+  it('treats ocr_data as structured with template_key or medications, present even as null', () => {
     expect(DocumentEntry.isStructured({ medications: [] })).toBe(true);
     expect(DocumentEntry.isStructured({ template_key: 'general' })).toBe(true);
     expect(DocumentEntry.isStructured({ medicines: ['Dolo 650'] })).toBe(false);
-    expect(DocumentEntry.isStructured({ medications: null })).toBe(false);
+    expect(DocumentEntry.isStructured({ medications: null })).toBe(true);
+    expect(DocumentEntry.isStructured('not a map')).toBe(false);
     expect(DocumentEntry.isStructured(undefined)).toBe(false);
   });
 

@@ -1,8 +1,20 @@
 // The patient API's answer shapes: key names on the wire plus lenient readers over plain JSON, and the
 // request bodies screens build. Readers accept any JSON value (a list item that is not a map reads as
 // an empty map) and never throw.
-import { type Instant, parseDateOnly, parseInstant, ymd } from '../lib/dates';
-import { flag, type Json, type JsonMap, list, map, maps, num, strictNum, text, texts } from '../lib/json';
+import { type Instant, parseInstant, ymd } from '../lib/dates';
+import {
+  flag,
+  type Json,
+  type JsonMap,
+  list,
+  map,
+  maps,
+  num,
+  strictNum,
+  text,
+  texts,
+  wholeNum,
+} from '../lib/json';
 import { type Amount, amount, minus, roundPaise } from '../lib/money';
 
 type In = Json | undefined;
@@ -10,9 +22,8 @@ type Reader<T> = (m: In) => T;
 
 // Kinds of keys, each turning one JSON value into what the app uses.
 const instant = (v: In): Instant | undefined => (typeof v === 'string' ? parseInstant(v) : undefined);
-const dateOnly = (v: In): Date | undefined => (typeof v === 'string' ? parseDateOnly(v) : undefined);
 const count = (v: In): number => strictNum(v) ?? 0;
-const wholeCount = (v: In): number => Math.trunc(count(v));
+const wholeCount = (v: In): number => wholeNum(v) ?? 0;
 const zero: Amount = { value: 0, real: false };
 const money = (v: In): Amount => amount(v) ?? zero;
 /** A price the server sends as a JSON number only; anything else is the integer 0. */
@@ -234,27 +245,42 @@ export const DocumentEntry = {
   category: key('category', text),
   title: key('title', text),
   mime: key('mime', text),
-  isPdf: (m: In): boolean => (text(at(m, 'mime')) ?? '').includes('pdf'),
+  /** The type names a PDF, or the file address ends like one; either in any case. */
+  isPdf: (m: In): boolean =>
+    (text(at(m, 'mime')) ?? '').toLowerCase().includes('pdf') ||
+    (text(at(m, 'file_url')) ?? '').toLowerCase().includes('.pdf'),
   fileUrl: key('file_url', text),
-  docDate: key('doc_date', dateOnly),
-  createdAt: key('created_at', instant),
+  /** The text of `doc_date`, else of `created_at` when `doc_date` is absent (an unreadable one stays). */
+  dateText: keyOr('doc_date', 'created_at', text),
+  /** Whether `amount` is there at all, readable or not. */
+  hasAmount: (m: In): boolean => at(m, 'amount') != null,
   amount: key('amount', amount),
   ocrStatus: key('ocr_status', text),
   ocrText: key('ocr_text', text),
   ocrData: key('ocr_data', map),
-  /** An `ocr_data` map is a structured prescription when it has `template_key` or `medications`. */
-  isStructured: (ocrData: In): boolean =>
-    at(ocrData, 'template_key') != null || at(ocrData, 'medications') != null,
-  /** The plain detected medicine lines of an `ocr_data` map. */
-  medicines: key('medicines', texts),
+  /** An `ocr_data` map is a structured prescription when it has `template_key` or `medications`, even null. */
+  isStructured: (ocrData: In): boolean => {
+    const data = map(ocrData);
+    return data !== undefined && (Object.hasOwn(data, 'template_key') || Object.hasOwn(data, 'medications'));
+  },
+  /** The detected medicine lines of an `ocr_data` map, items as they came. */
+  medicines: key('medicines', list),
   /** The document of an upload answer. */
   ofUpload: key('document', map),
 };
 
+const GiB = 1073741824;
+
 export const StorageSummary = {
   tier: (m: In): string => text(at(at(m, 'storage'), 'tier')) ?? 'free',
-  bytesUsed: (m: In): number => count(at(at(m, 'storage'), 'bytes_used')),
-  bytesQuota: (m: In): number => strictNum(at(at(m, 'storage'), 'bytes_quota')) ?? 1073741824,
+  /** Whole bytes: a JSON number, truncated. */
+  bytesUsed: (m: In): number => wholeNum(at(at(m, 'storage'), 'bytes_used')) ?? 0,
+  bytesQuota: (m: In): number => wholeNum(at(at(m, 'storage'), 'bytes_quota')) ?? GiB,
+  /** Used over quota within 0 and 1; 0 for a quota below 1. */
+  usedFraction: (m: In): number => {
+    const quota = StorageSummary.bytesQuota(m);
+    return quota < 1 ? 0 : Math.min(1, Math.max(0, StorageSummary.bytesUsed(m) / quota));
+  },
   billsTotal: key('bills_total', count),
 };
 

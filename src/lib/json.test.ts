@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flag, type Json, list, map, maps, num, strictNum, text, texts } from './json';
+import { flag, integer, type Json, list, map, maps, num, strictNum, text, texts, wholeNum } from './json';
 
 describe('text', () => {
   it.each<[Json | undefined, string | undefined]>([
@@ -59,6 +59,26 @@ describe('numbers', () => {
   ])('%j -> num %j, strictNum %j', (v, lenient, strict) => {
     expect(num(v)).toBe(lenient);
     expect(strictNum(v)).toBe(strict);
+  });
+});
+
+describe('whole numbers', () => {
+  it.each<[Json | undefined, number | undefined, number | undefined]>([
+    // value, wholeNum (a JSON number, truncated), integer (the digits its text spells)
+    [42, 42, 42],
+    [512.9, 512, undefined],
+    [-2.5, -2, undefined],
+    ['42', undefined, 42],
+    [' -7 ', undefined, -7],
+    ['12.0', undefined, undefined],
+    ['1e3', undefined, undefined],
+    ['x', undefined, undefined],
+    [true, undefined, undefined],
+    [null, undefined, undefined],
+    [undefined, undefined, undefined],
+  ])('%j -> wholeNum %j, integer %j', (v, whole, int) => {
+    expect(wholeNum(v)).toBe(whole);
+    expect(integer(v)).toBe(int);
   });
 });
 

@@ -47,6 +47,20 @@ export function strictNum(v: Json | undefined): number | undefined {
   return typeof v === 'number' ? finite(v) : undefined;
 }
 
+/** A JSON number with its fraction dropped (toward zero); anything else is absent. */
+export function wholeNum(v: Json | undefined): number | undefined {
+  const n = strictNum(v);
+  return n === undefined ? undefined : Math.trunc(n);
+}
+
+const integerText = /^[+-]?\d+$/;
+
+/** The integer that a value's text form spells (digits, an optional sign, blanks around); else absent. */
+export function integer(v: Json | undefined): number | undefined {
+  const t = text(v)?.trim();
+  return t !== undefined && integerText.test(t) ? Number.parseInt(t, 10) : undefined;
+}
+
 function finite(n: number): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }

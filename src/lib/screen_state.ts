@@ -3,7 +3,9 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 /**
  * The state half of a screen: fields and non-visual members live here, the view reads them.
  * `initState` runs once per instance when the view mounts, `dispose` once when it leaves;
- * every member checks `mounted` after each await before it touches the state.
+ * every member checks `mounted` after each await before it touches the state. A state opens its
+ * sheets, dialogs and snack bars itself (lib/overlays), awaiting their results; it is never handed
+ * a view object to do that for it.
  */
 export abstract class ScreenState {
   private _version = 0;
@@ -55,8 +57,47 @@ export abstract class ScreenState {
   }
 }
 
+/**
+ * Runs of one load, of which only the latest may apply its answer: `begin()` starts a run and gives
+ * the test to make after each await; it fails once a later run has begun, `drop()` was called, or
+ * `alive` (the owner is still shown) fails.
+ */
+export class LatestRun {
+  private _run = 0;
+
+  constructor(private readonly _alive: () => boolean = () => true) {}
+
+  begin(): () => boolean {
+    const run = ++this._run;
+    return () => run === this._run && this._alive();
+  }
+
+  /** Every run begun so far goes stale: their answers are dropped. */
+  drop(): void {
+    this._run++;
+  }
+}
+
+/**
+ * One task at a time: a call while the last one still runs is dropped and resolves with nothing. An
+ * opener (a load or download, then a push or a dialog) runs through one, so a double tap opens once.
+ */
+export class OneAtATime {
+  private _running = false;
+
+  async run<T>(task: () => Promise<T>): Promise<T | undefined> {
+    if (this._running) return undefined;
+    this._running = true;
+    try {
+      return await task();
+    } finally {
+      this._running = false;
+    }
+  }
+}
+
 /** The steps of one request a screen makes; each is applied with `setState`. */
-export interface RequestSteps<T> {
+interface RequestSteps<T> {
   /** Before it (raise the busy flag, clear the error line). */
   begin(): void;
   run(): Promise<T>;

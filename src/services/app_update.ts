@@ -3,19 +3,15 @@
 // (progress notifications, three attempts, a size check) and hands it to the system installer.
 import { Api } from '../api/api';
 import { AppConfig } from '../config';
+import { bytesText } from '../lib/bytes';
 import { errorText, logText } from '../lib/errors';
-import { flag, type JsonMap, text } from '../lib/json';
+import { flag, integer, type JsonMap, text } from '../lib/json';
 import type { PackageInfo } from '../platform/app_info';
 import { platform } from '../platform/platform';
 import { Reminders } from './reminders';
 
-const integerText = /^[+-]?\d+$/;
-
 /** The integer a value's text form spells; anything else (12.0, "x", absent) is 0. */
-function intOf(v: JsonMap[string] | undefined): number {
-  const t = text(v)?.trim();
-  return t !== undefined && integerText.test(t) ? Number.parseInt(t, 10) : 0;
-}
+const intOf = (v: JsonMap[string] | undefined): number => integer(v) ?? 0;
 
 export class ReleaseInfo {
   private constructor(
@@ -81,14 +77,9 @@ class ObservedValue<T> {
   }
 }
 
-const round1 = (x: number): string => (Math.round(x * 10) / 10).toFixed(1);
-
 /** "" below 1 byte, then B, KB (no decimals) and MB (one decimal). */
 export function prettyBytes(n: number): string {
-  if (n < 1) return '';
-  if (n >= 1_048_576) return `${round1(n / 1_048_576)} MB`;
-  if (n < 1024) return `${n} B`;
-  return `${Math.round(n / 1024)} KB`;
+  return n < 1 ? '' : bytesText(n);
 }
 
 const progressId = 900001;

@@ -28,15 +28,18 @@ declare module '@mui/material/styles' {
   }
   interface Palette {
     brand: Palette['primary'];
+    danger: Palette['primary'];
   }
   interface PaletteOptions {
     brand?: PaletteOptions['primary'];
+    danger?: PaletteOptions['primary'];
   }
 }
 
 declare module '@mui/material/Button' {
   interface ButtonPropsColorOverrides {
     brand: true;
+    danger: true;
   }
 }
 
@@ -48,6 +51,14 @@ const brandButton = {
   main: VlColors.teal,
   light: VlColors.teal,
   dark: VlColors.teal,
+  contrastText: '#FFFFFF',
+};
+
+/** The filled danger button (`color="danger"`): white on the fixed danger red, a deeper red under the pointer. */
+const dangerButton = {
+  main: VlColors.danger,
+  light: VlColors.danger,
+  dark: '#B22F2F',
   contrastText: '#FFFFFF',
 };
 
@@ -91,6 +102,7 @@ export function vlTheme(brightness: Brightness): Theme {
       warning: { main: VlColors.warning },
       success: { main: VlColors.success },
       brand: brandButton,
+      danger: dangerButton,
       background: { default: pageBackground(brightness), paper: c.surfaceContainerLow },
       text: { primary: c.onSurface, secondary: c.onSurfaceVariant },
       divider: c.outlineVariant,

@@ -1,5 +1,6 @@
 // A question before an action that cannot be taken back: "Cancel" (or the given way out) closes
-// with false, the action's button (filled, in the scheme's error colour) with true.
+// with false, the action's button (filled, in the scheme's error colour or the fixed danger red)
+// with true.
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -14,6 +15,8 @@ export function ConfirmDialog(props: {
   confirm: string;
   /** The way out; "Cancel" unless given. */
   keep?: string;
+  /** The action button's colour: the scheme's error colour unless "danger" (the fixed danger red). */
+  tone?: 'error' | 'danger';
   close: (answer: boolean) => void;
 }): ReactElement {
   return (
@@ -24,7 +27,7 @@ export function ConfirmDialog(props: {
       </DialogContent>
       <DialogActions>
         <Button onClick={() => props.close(false)}>{props.keep ?? 'Cancel'}</Button>
-        <Button variant="contained" color="error" onClick={() => props.close(true)}>
+        <Button variant="contained" color={props.tone ?? 'error'} onClick={() => props.close(true)}>
           {props.confirm}
         </Button>
       </DialogActions>

@@ -8,11 +8,12 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useState } from 'react';
 import { formatDate } from '../../lib/dates';
+import { errorText } from '../../lib/errors';
 import { showDatePicker } from '../../lib/overlays';
 import { platform } from '../../platform/platform';
 import { brandText, brandTint } from '../../theme/brand';
 import { CategoryChip } from './category_chip';
-import { _Cat } from './vault_docs';
+import { _Cat, readAmount } from './vault_docs';
 import { SheetHandle } from './vault_sheets';
 
 /** What the patient chose on the sheet; the flow trims the texts. */
@@ -24,6 +25,11 @@ export interface ReviewValues {
   text: string;
 }
 
+/** The choices as saved: with the amount of a bill read from its text (none when left empty). */
+export interface ReviewedValues extends ReviewValues {
+  amount: number | undefined;
+}
+
 const shownMedicines = 8;
 const firstDay = new Date(2015, 0, 1);
 
@@ -32,11 +38,22 @@ export function ReviewSheet(props: {
   /** The text as recognised; empty when nothing was read. */
   recognised: string;
   medicines: readonly string[];
-  close: (values?: ReviewValues) => void;
+  close: (values?: ReviewedValues) => void;
 }): ReactElement {
   const { recognised, medicines } = props;
   const [v, setV] = useState(props.initial);
+  /** Why the typed amount cannot be saved; shown under the field, which keeps what was typed. */
+  const [amountError, setAmountError] = useState<string | undefined>();
   const set = (change: Partial<ReviewValues>) => setV((old) => ({ ...old, ...change }));
+  const save = () => {
+    const typed = v.amountText.trim();
+    if (v.category !== 'bill' || typed === '') return props.close({ ...v, amount: undefined });
+    try {
+      props.close({ ...v, amount: readAmount(typed) });
+    } catch (e) {
+      setAmountError(errorText(e));
+    }
+  };
   const pickDate = async () => {
     const last = new Date(platform().clock.now().getTime() + 24 * 3600 * 1000);
     const picked = await showDatePicker({ initial: v.date, first: firstDay, last });
@@ -73,7 +90,12 @@ export function ReviewSheet(props: {
           <TextField
             label="Amount ₹"
             value={v.amountText}
-            onChange={(e) => set({ amountText: e.target.value })}
+            onChange={(e) => {
+              setAmountError(undefined);
+              set({ amountText: e.target.value });
+            }}
+            error={amountError !== undefined}
+            helperText={amountError}
             slotProps={{ htmlInput: { inputMode: 'decimal' } }}
             sx={{ flex: 1 }}
           />
@@ -109,13 +131,7 @@ export function ReviewSheet(props: {
           onChange={(e) => set({ text: e.target.value })}
         />
       )}
-      <Button
-        variant="contained"
-        color="brand"
-        fullWidth
-        onClick={() => props.close(v)}
-        sx={{ minHeight: 48 }}
-      >
+      <Button variant="contained" color="brand" fullWidth onClick={save} sx={{ minHeight: 48 }}>
         Save to storage
       </Button>
       {recognised !== '' && (

@@ -1,24 +1,23 @@
 import { describe, expect, it } from 'vitest';
+import { DocumentEntry, StorageSummary } from '../../api/shapes';
+import { bytesText } from '../../lib/bytes';
 import type { JsonMap } from '../../lib/json';
 import {
   amountInput,
   catOf,
   dateSuffix,
-  fmtBytes,
   groupedDocs,
-  isPdf,
   menuEntries,
   monthLabel,
   opensPrescription,
-  quotaOf,
   readAmount,
   statusLine,
   tileAmount,
-  usedFrac,
-  usedOf,
   type VaultRow,
   viewable,
 } from './vault_docs';
+
+const isPdf = DocumentEntry.isPdf;
 
 /** Rows as short texts: "# Bills (2)", "MAR 2025", "d1". */
 function shape(rows: VaultRow[]): string[] {
@@ -119,7 +118,7 @@ describe('status line', () => {
   });
 
   it('builds the basic prescription from detected lines, and opens it only when not organising', () => {
-    const doc: JsonMap = { ocr_status: 'queued', ocr_data: { medicines: ['Tab A 5mg', 12] } };
+    const doc: JsonMap = { id: 'd1', ocr_status: 'queued', ocr_data: { medicines: ['Tab A 5mg', 12] } };
     expect(viewable(doc)).toEqual({ medications: [{ name: 'Tab A 5mg' }, { name: '12' }], engine: 'basic' });
     expect(opensPrescription(doc)).toBe(false);
     expect(menuEntries(doc).map((e) => e.label)).toEqual(['View as prescription', 'Delete']);
@@ -127,17 +126,27 @@ describe('status line', () => {
   });
 
   it.each<[string, JsonMap, string[]]>([
-    ['a bare document', { category: 'bill' }, ['Delete']],
-    ['a bill with text', { category: 'bill', ocr_text: 'Total 500' }, ['View digitised text', 'Delete']],
+    ['a bare document', { id: 'd1', category: 'bill' }, ['Delete']],
+    [
+      'a bill with text',
+      { id: 'd1', category: 'bill', ocr_text: 'Total 500' },
+      ['View digitised text', 'Delete'],
+    ],
     [
       'a prescription with text',
-      { category: 'prescription', ocr_text: 'Tab A' },
+      { id: 'd1', category: 'prescription', ocr_text: 'Tab A' },
       ['Organise into a readable prescription', 'View digitised text', 'Delete'],
     ],
     [
       'an organised prescription',
-      { category: 'prescription', ocr_text: 'Tab A', ocr_data: { template_key: 'general' } },
+      { id: 'd1', category: 'prescription', ocr_text: 'Tab A', ocr_data: { template_key: 'general' } },
       ['View as prescription', 'Re-organise', 'View digitised text', 'Delete'],
+    ],
+    // Organising and deleting name the document to the server.
+    [
+      'a prescription without an id',
+      { id: '', category: 'prescription', ocr_text: 'Tab A', ocr_data: { template_key: 'general' } },
+      ['View as prescription', 'View digitised text'],
     ],
   ])('menu of %s', (_, doc, labels) => {
     expect(menuEntries(doc).map((e) => e.label)).toEqual(labels);
@@ -165,7 +174,7 @@ describe('figures', () => {
     [1073741824, '1.00 GB'],
     [2684354560, '2.50 GB'],
   ])('%i bytes read %s', (n, want) => {
-    expect(fmtBytes(n)).toBe(want);
+    expect(bytesText(n, { gigabytes: true })).toBe(want);
   });
 
   it.each<[string, JsonMap, number, number, number]>([
@@ -175,7 +184,12 @@ describe('figures', () => {
     ['more than the quota', { bytes_used: 3000, bytes_quota: 1000 }, 1000, 3000, 1],
     ['figures as text', { bytes_used: '10', bytes_quota: '100' }, 1073741824, 0, 0],
   ])('storage with %s', (_, storage, quota, used, frac) => {
-    expect([quotaOf(storage), usedOf(storage), usedFrac(storage)]).toEqual([quota, used, frac]);
+    const summary = { storage };
+    expect([
+      StorageSummary.bytesQuota(summary),
+      StorageSummary.bytesUsed(summary),
+      StorageSummary.usedFraction(summary),
+    ]).toEqual([quota, used, frac]);
   });
 
   it.each<[unknown, string | undefined]>([

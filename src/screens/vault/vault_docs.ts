@@ -1,10 +1,10 @@
-// Readings of the vault's documents and storage figures, each a pure function of the server's maps:
-// categories, file kinds, organising state, the grouping into category and month runs, the status
-// line, byte counts and the typed amount.
+// Readings of the vault's documents, each a pure function of the server's maps: categories, file
+// kinds, organising state, the grouping into category and month runs, the status line and the typed
+// amount.
 import { DocumentEntry } from '../../api/shapes';
 import { dayMonthYear, formatDate, parseCalendarDate } from '../../lib/dates';
 import { ReadableError } from '../../lib/errors';
-import { type Json, type JsonMap, list, num, strictNum, text } from '../../lib/json';
+import { type Json, type JsonMap, text } from '../../lib/json';
 import { rupeesGrouped } from '../../lib/money';
 
 export type CatIcon = 'medication' | 'receipt' | 'flask' | 'image' | 'shield' | 'folder';
@@ -29,7 +29,8 @@ const otherCat = _Cat[_Cat.length - 1]!;
 
 /** The document's category row; any other category, or none, reads as "Other". */
 export function catOf(doc: JsonMap): CatRow {
-  return _Cat.find((c) => c.key === doc['category']) ?? otherCat;
+  const key = DocumentEntry.category(doc);
+  return _Cat.find((c) => c.key === key) ?? otherCat;
 }
 
 export function fileAddress(doc: JsonMap): string {
@@ -40,35 +41,24 @@ export function isImage(doc: JsonMap): boolean {
   return (DocumentEntry.mime(doc) ?? '').startsWith('image/');
 }
 
-export function isPdf(doc: JsonMap): boolean {
-  return (
-    (DocumentEntry.mime(doc) ?? '').toLowerCase().includes('pdf') ||
-    fileAddress(doc).toLowerCase().includes('.pdf')
-  );
-}
-
 const ocrStatus = (doc: JsonMap): string => DocumentEntry.ocrStatus(doc) ?? '';
 
-export function isOrganising(doc: JsonMap): boolean {
+function isOrganising(doc: JsonMap): boolean {
   const s = ocrStatus(doc);
   return s === 'queued' || s === 'processing';
 }
 
-/**
- * The server's organised prescription: an "ocr_data" map holding "template_key" or "medications",
- * even with a null value (so presence counts, not the shape's non-null test).
- */
+/** The server's organised prescription: an "ocr_data" map holding "template_key" or "medications". */
 export function structured(doc: JsonMap): JsonMap | undefined {
   const data = DocumentEntry.ocrData(doc);
-  if (!data) return undefined;
-  return Object.hasOwn(data, 'template_key') || Object.hasOwn(data, 'medications') ? data : undefined;
+  return DocumentEntry.isStructured(data) ? data : undefined;
 }
 
 /** What the prescription view shows: the organised map, else one built from detected medicine lines. */
 export function viewable(doc: JsonMap): JsonMap | undefined {
   const organised = structured(doc);
   if (organised) return organised;
-  const medicines = list(DocumentEntry.ocrData(doc)?.['medicines']);
+  const medicines = DocumentEntry.medicines(DocumentEntry.ocrData(doc));
   if (medicines.length === 0) return undefined;
   return {
     medications: medicines.map((m): Json => ({ name: text(m) ?? '' })),
@@ -83,28 +73,22 @@ export function opensPrescription(doc: JsonMap): boolean {
 
 // ---- dates ----
 
-/** "doc_date", or "created_at" when there is no "doc_date"; an unreadable "doc_date" does not fall back. */
-function dateText(doc: JsonMap): string | undefined {
-  return text(doc['doc_date']) ?? text(doc['created_at']);
-}
-
 /** "Mar 2025", or "Undated" for a missing or unreadable date. */
 export function monthLabel(doc: JsonMap): string {
-  const i = parseCalendarDate(dateText(doc));
+  const i = parseCalendarDate(DocumentEntry.dateText(doc));
   return i ? formatDate(i, 'MMM yyyy') : 'Undated';
 }
 
 /** The tile's second line after the category: "  ·  " and the date, when the document has one. */
 export function dateSuffix(doc: JsonMap): string {
-  const value = dateText(doc);
+  const value = DocumentEntry.dateText(doc);
   return value === undefined ? '' : `  ·  ${dayMonthYear(value)}`;
 }
 
 /** The tile's amount line, when "amount" is present; an unreadable amount counts as ₹0. */
 export function tileAmount(doc: JsonMap): string | undefined {
-  const v = doc['amount'];
-  if (v === undefined || v === null) return undefined;
-  return rupeesGrouped(num(v) ?? 0);
+  if (!DocumentEntry.hasAmount(doc)) return undefined;
+  return rupeesGrouped(DocumentEntry.amount(doc)?.value ?? 0);
 }
 
 // ---- grouping ----
@@ -134,7 +118,7 @@ function monthSections(docs: readonly JsonMap[]): VaultRow[] {
 export function groupedDocs(docs: readonly JsonMap[], category: string | undefined): VaultRow[] {
   if (category !== undefined) return monthSections(docs);
   return _Cat.flatMap((cat) => {
-    const mine = docs.filter((d) => d['category'] === cat.key);
+    const mine = docs.filter((d) => DocumentEntry.category(d) === cat.key);
     if (mine.length === 0) return [];
     return [{ kind: 'category', cat, count: mine.length } as VaultRow, ...monthSections(mine)];
   });
@@ -172,13 +156,17 @@ export interface MenuEntry {
   subtitle?: string;
 }
 
-/** The entries of a document's menu, as its flags stand when the menu opens. */
+/**
+ * The entries of a document's menu, as its flags stand when the menu opens. Organising and deleting
+ * name the document to the server, so a document without an id offers neither.
+ */
 export function menuEntries(doc: JsonMap): MenuEntry[] {
   const hasText = (DocumentEntry.ocrText(doc) ?? '') !== '';
-  const prescription = doc['category'] === 'prescription';
+  const prescription = DocumentEntry.category(doc) === 'prescription';
+  const known = (DocumentEntry.id(doc) ?? '') !== '';
   const entries: MenuEntry[] = [];
   if (viewable(doc)) entries.push({ action: 'prescription', label: 'View as prescription' });
-  if (prescription && hasText) {
+  if (prescription && hasText && known) {
     entries.push(
       structured(doc)
         ? { action: 'organise', label: 'Re-organise' }
@@ -190,41 +178,8 @@ export function menuEntries(doc: JsonMap): MenuEntry[] {
     );
   }
   if (hasText) entries.push({ action: 'text', label: 'View digitised text' });
-  entries.push({ action: 'delete', label: 'Delete' });
+  if (known) entries.push({ action: 'delete', label: 'Delete' });
   return entries;
-}
-
-// ---- storage ----
-
-const GiB = 1073741824;
-const MiB = 1048576;
-
-function wholeNumber(v: Json | undefined): number | undefined {
-  const n = strictNum(v);
-  return n === undefined ? undefined : Math.trunc(n);
-}
-
-export function quotaOf(storage: JsonMap): number {
-  return wholeNumber(storage['bytes_quota']) ?? GiB;
-}
-
-export function usedOf(storage: JsonMap): number {
-  return wholeNumber(storage['bytes_used']) ?? 0;
-}
-
-/** Used over quota within 0 and 1; 0 for a quota below 1. */
-export function usedFrac(storage: JsonMap): number {
-  const quota = quotaOf(storage);
-  if (quota < 1) return 0;
-  return Math.min(1, Math.max(0, usedOf(storage) / quota));
-}
-
-/** 1.00 GB, 1.0 MB, 1023 B, 1 KB: the first rule that holds. */
-export function fmtBytes(n: number): string {
-  if (n >= GiB) return `${(n / GiB).toFixed(2)} GB`;
-  if (n >= MiB) return `${(n / MiB).toFixed(1)} MB`;
-  if (n < 1024) return `${n} B`;
-  return `${Math.round(n / 1024)} KB`;
 }
 
 // ---- amounts typed on the review sheet ----

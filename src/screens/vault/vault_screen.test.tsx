@@ -393,10 +393,26 @@ describe('upload', () => {
     await pickPhoto();
     const amount = screen.getByLabelText('Amount ₹');
     expect(amount).toHaveValue('450');
+    fireEvent.change(screen.getByLabelText('Title (optional)'), { target: { value: 'Chemist' } });
     fireEvent.change(amount, { target: { value: '1,250' } });
     click('Save to storage');
     await screen.findByText('Enter the amount as a plain number, such as 1250 or 1250.50.');
     expect(requests('POST', '/patient-app/documents')).toEqual([]);
+    // The sheet stays, with everything chosen and typed, and the message under the field.
+    expect(screen.getByText('Save document')).toBeInTheDocument();
+    expect(screen.getByLabelText('Amount ₹')).toHaveValue('1,250');
+    expect(screen.getByLabelText('Amount ₹')).toHaveAccessibleDescription(
+      'Enter the amount as a plain number, such as 1250 or 1250.50.',
+    );
+    expect(screen.getByLabelText('Title (optional)')).toHaveValue('Chemist');
+    expect(screen.getByLabelText('Digitised text (editable)')).toHaveValue(recognised);
+    fireEvent.change(screen.getByLabelText('Amount ₹'), { target: { value: '1250' } });
+    expect(screen.queryByText('Enter the amount as a plain number, such as 1250 or 1250.50.')).toBeNull();
+    click('Save to storage');
+    await screen.findByText('Saved to your storage');
+    const [upload] = requests('POST', '/patient-app/documents');
+    expect(await formFields(upload!)).toContainEqual(['amount', '1250.0']);
+    expect(await formFields(upload!)).toContainEqual(['title', 'Chemist']);
   });
 
   it('sends no amount once the category is no longer a bill', async () => {

@@ -1,5 +1,5 @@
 // The vault's sheets and dialogs: where to add a document from, the upload's progress, a document's
-// menu, the prescription templates, the digitised text, the delete question and the image viewer.
+// menu, the prescription templates, the digitised text and the image viewer.
 import AutoAwesome from '@mui/icons-material/AutoAwesome';
 import CameraAlt from '@mui/icons-material/CameraAlt';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
@@ -165,27 +165,6 @@ export function TextDialog(props: { text: string; close: () => void }): ReactEle
       </DialogContent>
       <DialogActions>
         <Button onClick={() => props.close()}>Close</Button>
-      </DialogActions>
-    </>
-  );
-}
-
-export function DeleteDialog(props: { close: (yes: boolean) => void }): ReactElement {
-  return (
-    <>
-      <DialogTitle>Delete document?</DialogTitle>
-      <DialogContent>
-        <Typography>This removes it from your storage. This cannot be undone.</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => props.close(false)}>Cancel</Button>
-        <Button
-          variant="contained"
-          onClick={() => props.close(true)}
-          sx={{ bgcolor: VlColors.danger, color: '#fff', '&:hover': { bgcolor: '#B22F2F' } }}
-        >
-          Delete
-        </Button>
       </DialogActions>
     </>
   );

@@ -3,33 +3,30 @@
 // flow is a part of its own; the page lives beside it and imports only this state's type.
 import { Api } from '../../api/api';
 import { DocumentEntry, PrescriptionTemplate, StorageSummary } from '../../api/shapes';
+import { bytesText } from '../../lib/bytes';
 import { errorText } from '../../lib/errors';
-import { type JsonMap, map } from '../../lib/json';
+import type { JsonMap } from '../../lib/json';
 import { rupeesGrouped } from '../../lib/money';
 import { Nav } from '../../lib/navigator';
 import { showDialog, showModalBottomSheet, showSnackBar } from '../../lib/overlays';
-import { ScreenState } from '../../lib/screen_state';
+import { LatestRun, OneAtATime, ScreenState } from '../../lib/screen_state';
 import { platform, type TimerHandle } from '../../platform/platform';
 import { FileViewer } from '../../services/file_viewer';
 import { FileCache } from '../../storage/local_cache';
+import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { PrescriptionPage } from './prescription_page';
 import {
   catOf,
   fileAddress,
-  fmtBytes,
   groupedDocs,
   isImage,
-  isPdf,
   type MenuAction,
   menuEntries,
   opensPrescription,
-  quotaOf,
-  usedFrac,
-  usedOf,
   type VaultRow,
   viewable,
 } from './vault_docs';
-import { DeleteDialog, DocMenuSheet, ImageDialog, TemplateSheet, TextDialog } from './vault_sheets';
+import { DocMenuSheet, ImageDialog, TemplateSheet, TextDialog } from './vault_sheets';
 import { VaultUpload } from './vault_upload';
 
 export interface VaultScreenProps {
@@ -48,12 +45,14 @@ export class _VaultScreenState extends ScreenState {
   _error: string | undefined;
   _category: string | undefined;
   _docs: JsonMap[] = [];
-  _storage: JsonMap = {};
-  _billsTotal = 0;
+  /** The last `StorageSummary`; every figure is read from it. */
+  _summary: JsonMap = {};
   /** The upload flow, run on this screen. */
   readonly _upload = new VaultUpload(this);
   private _uploadStart: TimerHandle | undefined;
-  private _runs = 0;
+  private readonly _loads = new LatestRun(() => this.mounted);
+  /** A document or prescription opens once, however often its tile is tapped meanwhile. */
+  private readonly _opening = new OneAtATime();
 
   constructor(private readonly _widget: VaultScreenProps) {
     super();
@@ -80,7 +79,7 @@ export class _VaultScreenState extends ScreenState {
   // ---- readings of one document ----
 
   static _isPdf(doc: JsonMap): boolean {
-    return isPdf(doc);
+    return DocumentEntry.isPdf(doc);
   }
 
   /** The prescription view's map: the organised one, else one from the detected medicines. */
@@ -100,23 +99,27 @@ export class _VaultScreenState extends ScreenState {
   }
 
   _fmtBytes(n: number): string {
-    return fmtBytes(n);
+    return bytesText(n, { gigabytes: true });
   }
 
   get _quota(): number {
-    return quotaOf(this._storage);
+    return StorageSummary.bytesQuota(this._summary);
   }
 
   get _used(): number {
-    return usedOf(this._storage);
+    return StorageSummary.bytesUsed(this._summary);
   }
 
   get _usedFrac(): number {
-    return usedFrac(this._storage);
+    return StorageSummary.usedFraction(this._summary);
   }
 
   get _tier(): string {
-    return StorageSummary.tier({ storage: this._storage });
+    return StorageSummary.tier(this._summary);
+  }
+
+  get _billsTotal(): number {
+    return StorageSummary.billsTotal(this._summary);
   }
 
   // ---- loading -------------------------------------------------------------------------------
@@ -124,8 +127,7 @@ export class _VaultScreenState extends ScreenState {
   /** Never fails: the live list, else the saved one under the offline banner, else the error page. */
   async _load(): Promise<void> {
     if (!this.mounted) return;
-    const run = ++this._runs;
-    const current = () => this.mounted && run === this._runs;
+    const current = this._loads.begin();
     const api = Api.instance;
     const category = this._category;
     this.setState(() => {
@@ -137,8 +139,7 @@ export class _VaultScreenState extends ScreenState {
       const docs = await api.documents(category);
       if (!current()) return;
       this.setState(() => {
-        this._storage = map(summary['storage']) ?? {};
-        this._billsTotal = StorageSummary.billsTotal(summary);
+        this._summary = summary;
         this._docs = docs;
         this._offline = false;
         this._loading = false;
@@ -154,8 +155,7 @@ export class _VaultScreenState extends ScreenState {
           this._error = errorText(failure);
           return;
         }
-        this._storage = map(summary?.['storage']) ?? {};
-        this._billsTotal = StorageSummary.billsTotal(summary);
+        this._summary = summary ?? {};
         this._docs = docs;
         this._offline = true;
       });
@@ -193,13 +193,15 @@ export class _VaultScreenState extends ScreenState {
     const rx = _VaultScreenState._viewable(doc);
     if (!rx) return;
     const title = DocumentEntry.title(doc) ?? 'Prescription';
-    const { PrescriptionView } = await import('../prescription_view');
-    if (!this.mounted) return;
-    await Nav.push(
-      <PrescriptionPage onShare={() => this._sharePrescriptionPdf(rx, title)}>
-        <PrescriptionView rx={rx} title={title} />
-      </PrescriptionPage>,
-    );
+    await this._opening.run(async () => {
+      const { PrescriptionView } = await import('../prescription_view');
+      if (!this.mounted) return;
+      await Nav.push(
+        <PrescriptionPage onShare={() => this._sharePrescriptionPdf(rx, title)}>
+          <PrescriptionView rx={rx} title={title} />
+        </PrescriptionPage>,
+      );
+    });
   }
 
   /** The prescription as an A4 PDF, handed to the share sheet; a failure shows on the screen. */
@@ -214,6 +216,10 @@ export class _VaultScreenState extends ScreenState {
 
   /** The cached copy first, else a download now; then the image viewer, the PDF viewer or the system. */
   async _openDoc(doc: JsonMap): Promise<void> {
+    await this._opening.run(() => this._showDoc(doc));
+  }
+
+  private async _showDoc(doc: JsonMap): Promise<void> {
     const url = fileAddress(doc);
     let local: string | undefined;
     if (url !== '') {
@@ -271,10 +277,20 @@ export class _VaultScreenState extends ScreenState {
   }
 
   async _confirmDelete(doc: JsonMap): Promise<void> {
-    const yes = await showDialog<boolean>((close) => <DeleteDialog close={close} />);
+    const id = DocumentEntry.id(doc);
+    if (!id) return;
+    const yes = await showDialog<boolean>((close) => (
+      <ConfirmDialog
+        title="Delete document?"
+        text="This removes it from your storage. This cannot be undone."
+        confirm="Delete"
+        tone="danger"
+        close={close}
+      />
+    ));
     if (yes !== true) return;
     try {
-      await Api.instance.deleteDocument(DocumentEntry.id(doc) ?? '');
+      await Api.instance.deleteDocument(id);
     } catch (e) {
       if (this.mounted) showSnackBar(errorText(e));
       return;
@@ -283,18 +299,21 @@ export class _VaultScreenState extends ScreenState {
   }
 
   async _organise(doc: JsonMap): Promise<void> {
+    const id = DocumentEntry.id(doc);
+    if (!id) return;
     const key = await this._pickTemplate();
     if (key === undefined || !this.mounted) return;
     try {
-      await Api.instance.structureDocument(DocumentEntry.id(doc) ?? '', key);
+      await Api.instance.structureDocument(id, key);
     } catch (e) {
       if (this.mounted) showSnackBar(errorText(e));
       return;
     }
     if (!this.mounted) return;
-    // The organised result arrives with a later load.
+    // The organised result arrives with a later load. The answer's own map is left as it came: the
+    // list holds a changed copy in its place.
     this.setState(() => {
-      doc['ocr_status'] = 'queued';
+      this._docs = this._docs.map((d) => (d === doc ? { ...d, ocr_status: 'queued' } : d));
     });
     showSnackBar(organisingMessage);
   }

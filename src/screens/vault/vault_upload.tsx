@@ -10,8 +10,8 @@ import { platform } from '../../platform/platform';
 import { Ocr } from '../../services/ocr';
 import { Perms } from '../../services/permissions';
 import { type PickedFile, Pickers } from '../../services/pickers';
-import { ReviewSheet, type ReviewValues } from './review_sheet';
-import { amountInput, readAmount } from './vault_docs';
+import { type ReviewedValues, ReviewSheet, type ReviewValues } from './review_sheet';
+import { amountInput } from './vault_docs';
 import { ProgressDialog, type UploadSource, UploadSourceSheet } from './vault_sheets';
 
 /** What the document picker offers; a PDF is not read on the phone. */
@@ -35,7 +35,8 @@ interface UploadArgs {
   category: string;
   title: string;
   date: Date;
-  amountText: string;
+  /** A bill's amount, read on the review sheet. */
+  amount: number | undefined;
   text: string;
   medicines: string[];
 }
@@ -114,7 +115,7 @@ export class VaultUpload {
       amountText: amountInput(Ocr.extractAmount(recognised)),
       text: recognised,
     };
-    const values = await showModalBottomSheet<ReviewValues>(
+    const values = await showModalBottomSheet<ReviewedValues>(
       (close) => (
         <ReviewSheet initial={initial} recognised={recognised} medicines={medicines} close={close} />
       ),
@@ -127,7 +128,7 @@ export class VaultUpload {
       category: values.category,
       title: values.title.trim(),
       date: values.date,
-      amountText: values.amountText.trim(),
+      amount: values.category === 'bill' ? values.amount : undefined,
       text: values.text.trim(),
       medicines,
     });
@@ -148,7 +149,7 @@ export class VaultUpload {
       const answer = await Api.instance.uploadDocument(args.bytes, args.filename, args.category, {
         docDate: ymd(args.date),
         title: args.title || undefined,
-        amount: args.category === 'bill' && args.amountText !== '' ? readAmount(args.amountText) : undefined,
+        amount: args.amount,
         ocrText: args.text || undefined,
         ocrData:
           prescription && args.medicines.length > 0
