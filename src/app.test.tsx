@@ -1,12 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
 import { VireloomApp } from './app';
+import { appRoutes } from './app_routes';
 import { fakePlatform } from './platform/fakes';
 import { setPlatform } from './platform/platform';
+import { installRoutes } from './screens/routes';
 import { themeChangeClass } from './theme/theme';
 
 it('a light/dark switch re-themes the screen and marks the document for the 200 ms animation', async () => {
   setPlatform(fakePlatform());
+  installRoutes(appRoutes);
   const device = Object.assign(new EventTarget(), { matches: false });
   vi.stubGlobal('matchMedia', (q: string) =>
     q.includes('dark') ? device : { matches: false, addEventListener() {}, removeEventListener() {} },

@@ -279,7 +279,11 @@ describe('URLs and headers', () => {
 
   it('encodes an id as one path segment and refuses one that would change the path', () => {
     expect(api.segment('a/b?c#d')).toBe('a%2Fb%3Fc%23d');
-    for (const id of ['', '.', '..']) expect(() => api.segment(id)).toThrow(ApiException);
+    for (const id of ['', '.', '..']) {
+      expect(() => api.segment(id)).toThrow(ApiException);
+      // Said to the patient as it is: no developer text, no quoted id.
+      expect(() => api.segment(id)).toThrow('This item could not be found. Please refresh and try again.');
+    }
   });
 
   it('builds the scope and the bearer from whatever is present', () => {

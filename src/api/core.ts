@@ -34,6 +34,8 @@ const offlineMessage = 'You appear to be offline. Check your connection and try 
 /** Server answers that are not JSON are not passed on as data: nothing downstream could read them. */
 const unreadableMessage = 'The server sent an answer the app could not read. Please try again.';
 const missingSessionMessage = 'Sign-in failed: the server did not start a session. Please try again.';
+/** An item whose id is missing or unusable cannot be named to the server. */
+const unusableIdMessage = 'This item could not be found. Please refresh and try again.';
 
 const attemptLimitMs = 25_000;
 const maxAttempts = 3;
@@ -191,7 +193,7 @@ export abstract class ApiCore {
    * refused.
    */
   protected seg(id: string): string {
-    if (id === '' || id === '.' || id === '..') throw new ApiException(`Invalid id "${id}".`, 0);
+    if (id === '' || id === '.' || id === '..') throw new ApiException(unusableIdMessage, 0);
     return encodeURIComponent(id);
   }
 

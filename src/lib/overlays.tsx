@@ -67,6 +67,13 @@ interface SheetOptions {
   transparent?: boolean;
   /** The opacity of the black barrier behind the sheet, in place of the usual dimming. */
   barrierOpacity?: number;
+  /** A grab handle above the content (a draggable sheet always has one). */
+  handle?: boolean;
+}
+
+/** The grab handle's bar, the same on every sheet. */
+function HandleBar(): JSX.Element {
+  return <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'grey.400' }} />;
 }
 
 export function showModalBottomSheet<T>(
@@ -123,6 +130,11 @@ export function showModalBottomSheet<T>(
           transitionDuration={duration()}
           slotProps={{ paper, backdrop }}
         >
+          {opts.handle && (
+            <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center', pt: 1.5, pb: 1, flex: 'none' }}>
+              <HandleBar />
+            </Box>
+          )}
           {content}
         </SwipeableDrawer>
       );
@@ -191,7 +203,7 @@ function DraggableSheet(props: {
           touchAction: 'none',
         }}
       >
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'grey.400' }} />
+        <HandleBar />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{props.children}</Box>
     </Box>
@@ -267,12 +279,21 @@ function subscribeSnacks(l: () => void): () => void {
   return () => snackListeners.delete(l);
 }
 
+const queuedListeners = new Set<(message: string) => void>();
+
 /** Queues a snack bar (4 s unless told; a non-finite duration stays until its action is pressed). */
 export function showSnackBar(
   message: string,
   opts: { durationMs?: number; action?: { label: string; onPress: () => void }; background?: string } = {},
 ): void {
   setSnacks([...snacks, { ...opts, id: nextSnack++, message, durationMs: opts.durationMs ?? 4000 }]);
+  for (const l of [...queuedListeners]) l(message);
+}
+
+/** Hears each snack bar's message as it is queued (how tests read them); returns the unsubscribe. */
+export function onSnackBar(listener: (message: string) => void): () => void {
+  queuedListeners.add(listener);
+  return () => queuedListeners.delete(listener);
 }
 
 function SnackView({ snack }: { snack: Snack }): JSX.Element {

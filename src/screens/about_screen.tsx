@@ -5,9 +5,7 @@ import MedicalServices from '@mui/icons-material/MedicalServices';
 import SystemUpdate from '@mui/icons-material/SystemUpdate';
 import Verified from '@mui/icons-material/Verified';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
@@ -16,12 +14,15 @@ import { useScreenState } from '../lib/screen_state';
 import { type DownloadState, prettyBytes, type ReleaseInfo } from '../services/app_update';
 import { brandText, brandTint } from '../theme/brand';
 import { VlColors } from '../theme/theme';
-import { BackAppBar } from '../widgets/back_app_bar';
 import { IconTile } from '../widgets/icon_tile';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
+import { PageSpinner } from '../widgets/page_spinner';
+import { PrimaryButton } from '../widgets/primary_button';
+import { ScreenFrame } from '../widgets/screen_frame';
+import { StatusChip } from '../widgets/status_chip';
 import { _AboutScreenState } from './about_screen_state';
 
 const muted = { color: 'text.secondary', fontSize: 12 } as const;
+const requiredTone = { text: '#FFFFFF', fill: VlColors.danger };
 
 function Header({ label }: { label: string }): ReactElement {
   return (
@@ -85,15 +86,9 @@ function DownloadArea({ s, release }: { s: _AboutScreenState; release: ReleaseIn
   const size = release.sizeBytes >= 1 ? ` · ${prettyBytes(release.sizeBytes)}` : '';
   return (
     <Box>
-      <Button
-        variant="contained"
-        color="brand"
-        fullWidth
-        startIcon={<Download />}
-        onClick={() => s._update()}
-      >
+      <PrimaryButton startIcon={<Download />} onClick={() => s._update()}>
         {`Update to v${release.version}${size}`}
-      </Button>
+      </PrimaryButton>
       {d.phase === 'error' && d.error && (
         <Typography role="alert" sx={{ color: 'error.main', fontSize: 13, mt: 1 }}>
           {d.error}
@@ -119,22 +114,7 @@ function UpdateCard({ s, release }: { s: _AboutScreenState; release: ReleaseInfo
         <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, flex: 1 }}>
           {`Update available · v${release.version}`}
         </Typography>
-        {release.mandatory && (
-          <Box
-            component="span"
-            sx={{
-              color: '#FFFFFF',
-              bgcolor: VlColors.danger,
-              fontSize: 11,
-              fontWeight: 700,
-              px: 1.25,
-              py: 0.25,
-              borderRadius: '20px',
-            }}
-          >
-            Required
-          </Box>
-        )}
+        {release.mandatory && <StatusChip label="Required" tone={requiredTone} />}
       </Box>
       {changelog !== '' && (
         <Box>
@@ -154,25 +134,20 @@ export function AboutScreen(): ReactElement {
   const s = useScreenState(() => new _AboutScreenState());
   const release = s._release;
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <BackAppBar title="Version & updates" onBack={() => Nav.pop()} />
-      <PullToRefresh onRefresh={() => void s._check()}>
-        <Box
-          data-scroller
-          sx={{ height: '100%', overflowY: 'auto', p: 2, display: 'grid', gap: 2, alignContent: 'start' }}
-        >
-          <Header label={s._installedLabel} />
-          {s._checking ? (
-            <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
-              <CircularProgress aria-label="Checking for updates" />
-            </Box>
-          ) : s._updateAvailable && release ? (
-            <UpdateCard s={s} release={release} />
-          ) : (
-            <UpToDateCard />
-          )}
-        </Box>
-      </PullToRefresh>
-    </Box>
+    <ScreenFrame
+      title="Version & updates"
+      onBack={() => Nav.pop()}
+      onRefresh={() => void s._check()}
+      bodySx={{ p: 2, display: 'grid', gap: 2, alignContent: 'start' }}
+    >
+      <Header label={s._installedLabel} />
+      {s._checking ? (
+        <PageSpinner label="Checking for updates" rowPadding={3} />
+      ) : s._updateAvailable && release ? (
+        <UpdateCard s={s} release={release} />
+      ) : (
+        <UpToDateCard />
+      )}
+    </ScreenFrame>
   );
 }

@@ -37,6 +37,26 @@ describe('_AboutScreenState', () => {
     expect(s._updateAvailable).toBe(true);
   });
 
+  it('shows only the latest of two overlapping checks, and stays checking until it answers', async () => {
+    await mounted();
+    const earlier = standIn.hold('/app/latest');
+    const later = standIn.hold('/app/latest');
+    const first = s._check();
+    await earlier.arrived;
+    const second = s._check();
+    await later.arrived;
+    const release = standIn.store.world.release;
+    standIn.store.world.release = { ...release, version: '1.6.0', version_code: 16 };
+    earlier.release();
+    await first;
+    expect(s._checking).toBe(true);
+    standIn.store.world.release = release;
+    later.release();
+    await second;
+    expect(s._checking).toBe(false);
+    expect(s._release).toMatchObject({ version: '1.5.0', versionCode: 15 });
+  });
+
   it('follows the download to the installer, and starts one however often it is tapped', async () => {
     await mounted();
     const phases: string[] = [];

@@ -1,6 +1,6 @@
 // The state of "Version & updates": the installed version, the offered release and the download's
 // progress, all kept by AppUpdate; this screen checks, starts the download and observes it.
-import { ScreenState } from '../lib/screen_state';
+import { LatestRun, ScreenState } from '../lib/screen_state';
 import { AppUpdate, type DownloadState, type ReleaseInfo } from '../services/app_update';
 
 export class _AboutScreenState extends ScreenState {
@@ -10,6 +10,8 @@ export class _AboutScreenState extends ScreenState {
   _release: ReleaseInfo | undefined;
   _updateAvailable = false;
   private _stopObserving: (() => void) | undefined;
+  /** Pulls may overlap: only the latest check's answer is shown, and only it ends the checking. */
+  private readonly _checks = new LatestRun(() => this.mounted);
 
   get download(): DownloadState {
     return this._appUpdate.state.value;
@@ -25,11 +27,12 @@ export class _AboutScreenState extends ScreenState {
   }
 
   async _check(): Promise<void> {
+    const current = this._checks.begin();
     this.setState(() => (this._checking = true));
     // An installed version that cannot be read leaves the header at "Installed version".
     const label = await this._appUpdate.installedLabel().catch(() => '');
     const release = await this._appUpdate.check();
-    if (!this.mounted) return;
+    if (!current()) return;
     this.setState(() => {
       this._installedLabel = label;
       this._release = release;

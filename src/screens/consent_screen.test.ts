@@ -153,6 +153,14 @@ describe('_ConsentScreenState', () => {
     expect(standIn.requests().filter((r) => r === 'GET /patient-app/consents')).toHaveLength(2);
   });
 
+  it('asks nothing and sends nothing for a hospital without a tenant id', async () => {
+    await mount();
+    await s._grant({ hospital: 'Unnamed clinic', status: 'pending' });
+    await s._withdraw({ hospital: 'Unnamed clinic', status: 'granted' });
+    expect(openOverlay()).toBeUndefined();
+    expect(standIn.requests().filter((r) => r.startsWith('POST'))).toEqual([]);
+  });
+
   it("writes the server's export bytes to the documents folder and opens that file", async () => {
     await mount();
     await s._exportData();

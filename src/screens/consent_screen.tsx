@@ -21,14 +21,13 @@ import { errorText } from '../lib/errors';
 import type { JsonMap } from '../lib/json';
 import { Nav, useBackValue } from '../lib/navigator';
 import { showDialog, showSnackBar } from '../lib/overlays';
-import { ScreenState, useScreenState } from '../lib/screen_state';
+import { LatestRun, runRequest, ScreenState, useScreenState } from '../lib/screen_state';
 import { FileViewer } from '../services/file_viewer';
-import { brandText, warningText } from '../theme/brand';
-import { BackAppBar } from '../widgets/back_app_bar';
+import { brandText, tint, warningText, warningTint } from '../theme/brand';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { ConsentOutcome, showConsentSheet } from '../widgets/consent_sheet';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { RowCard } from '../widgets/row_card';
+import { ScreenFrame } from '../widgets/screen_frame';
 import { StatusChip } from '../widgets/status_chip';
 import { DeleteAccountScreen } from './delete_account_screen';
 
@@ -114,15 +113,14 @@ export class _ConsentScreenState extends ScreenState {
   _changed = false;
   _exporting = false;
   /** Only the latest load applies its answer: an older one finishing later would show stale states. */
-  private _loads = 0;
+  private readonly _loads = new LatestRun(() => this.mounted);
 
   override initState(): void {
     void this._load();
   }
 
   async _load(): Promise<void> {
-    const run = ++this._loads;
-    const latest = () => this.mounted && run === this._loads;
+    const latest = this._loads.begin();
     this.setState(() => {
       this._loading = true;
       this._error = undefined;
@@ -142,14 +140,19 @@ export class _ConsentScreenState extends ScreenState {
     }
   }
 
+  /** Only a hospital with a tenant id can be named to the server; the card offers no action otherwise. */
   async _grant(h: JsonMap): Promise<void> {
-    const outcome = await showConsentSheet(nameOf(h), HospitalConsent.tenantId(h) ?? '');
+    const tenantId = HospitalConsent.tenantId(h);
+    if (!tenantId) return;
+    const outcome = await showConsentSheet(nameOf(h), tenantId);
     if (outcome !== ConsentOutcome.granted || !this.mounted) return;
     this.setState(() => (this._changed = true));
     await this._load();
   }
 
   async _withdraw(h: JsonMap): Promise<void> {
+    const tenantId = HospitalConsent.tenantId(h);
+    if (!tenantId) return;
     const name = nameOf(h);
     const sure = await showDialog<boolean>((close) => (
       <ConfirmDialog
@@ -161,7 +164,7 @@ export class _ConsentScreenState extends ScreenState {
     ));
     if (sure !== true || !this.mounted) return;
     try {
-      await Api.instance.withdrawConsent(HospitalConsent.tenantId(h) ?? '');
+      await Api.instance.withdrawConsent(tenantId);
     } catch (e) {
       if (this.mounted) showSnackBar(errorText(e));
       return;
@@ -172,18 +175,18 @@ export class _ConsentScreenState extends ScreenState {
     if (this.mounted) showSnackBar(`${name} no longer shares records here.`);
   }
 
-  async _exportData(): Promise<void> {
-    if (this._exporting) return;
-    this.setState(() => (this._exporting = true));
-    try {
-      const path = await Api.instance.exportAccountData();
-      if (!this.mounted) return;
-      await FileViewer.open(path, exportType);
-    } catch (e) {
-      if (this.mounted) showSnackBar(errorText(e));
-    } finally {
-      if (this.mounted) this.setState(() => (this._exporting = false));
-    }
+  _exportData(): Promise<void> {
+    if (this._exporting) return Promise.resolve();
+    return runRequest(this, {
+      begin: () => (this._exporting = true),
+      run: async () => {
+        const path = await Api.instance.exportAccountData();
+        if (this.mounted) await FileViewer.open(path, exportType);
+      },
+      done: () => {},
+      failed: (e) => showSnackBar(errorText(e)),
+      end: () => (this._exporting = false),
+    });
   }
 
   _openDeleteAccount(): void {
@@ -200,24 +203,14 @@ export function ConsentScreen(): ReactElement {
   // The system's back step returns the same result as the app bar's back button.
   useBackValue(() => s._changed);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <BackAppBar title="Data permissions" onBack={() => s._back()} />
-      {s._loading ? (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress aria-label="Loading" />
-        </Box>
-      ) : (
-        <PullToRefresh onRefresh={() => void s._load()}>
-          <Box
-            component="main"
-            data-scroller=""
-            sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
-          >
-            <ConsentList s={s} />
-          </Box>
-        </PullToRefresh>
-      )}
-    </Box>
+    <ScreenFrame
+      title="Data permissions"
+      onBack={() => s._back()}
+      loading={s._loading}
+      onRefresh={() => void s._load()}
+    >
+      <ConsentList s={s} />
+    </ScreenFrame>
   );
 }
 
@@ -290,7 +283,11 @@ function HospitalCard({ s, h }: Props & { h: JsonMap }): ReactElement {
   const dateLine = consentDateLine(h);
   const withdraw = look.action === 'withdraw';
   const theme = useTheme();
-  const colour = look.colour === 'teal' ? brandText(theme) : warningText(theme);
+  const tone =
+    look.colour === 'teal'
+      ? { text: brandText(theme), fill: tint(brandText, 0.12)(theme) }
+      : { text: warningText(theme), fill: warningTint(theme) };
+  const known = !!HospitalConsent.tenantId(h);
   return (
     <Card sx={{ pl: 2, pr: 1, pt: 1.5, pb: 0.5 }}>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', pr: 1 }}>
@@ -298,22 +295,24 @@ function HospitalCard({ s, h }: Props & { h: JsonMap }): ReactElement {
           {HospitalConsent.hospital(h) ?? 'Hospital'}
         </Typography>
         <Box sx={{ flexShrink: 0, pt: 0.25 }}>
-          <StatusChip label={look.pill} tone={{ text: colour, fill: alpha(colour, 0.12) }} />
+          <StatusChip label={look.pill} tone={tone} />
         </Box>
       </Box>
       {dateLine !== undefined && (
         <Typography sx={{ fontSize: 13, color: 'text.secondary', mt: 0.25 }}>{dateLine}</Typography>
       )}
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <Button
-          variant="text"
-          color={withdraw ? 'error' : 'primary'}
-          startIcon={withdraw ? <Block /> : <CheckCircleOutline />}
-          onClick={() => void (withdraw ? s._withdraw(h) : s._grant(h))}
-          sx={{ minHeight: 48, ...(!withdraw && { color: brandText }) }}
-        >
-          {look.actionLabel}
-        </Button>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', minHeight: 8 }}>
+        {known && (
+          <Button
+            variant="text"
+            color={withdraw ? 'error' : 'primary'}
+            startIcon={withdraw ? <Block /> : <CheckCircleOutline />}
+            onClick={() => void (withdraw ? s._withdraw(h) : s._grant(h))}
+            sx={{ minHeight: 48, ...(!withdraw && { color: brandText }) }}
+          >
+            {look.actionLabel}
+          </Button>
+        )}
       </Box>
     </Card>
   );

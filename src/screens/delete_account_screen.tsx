@@ -12,9 +12,9 @@ import { errorText, logText } from '../lib/errors';
 import { Nav } from '../lib/navigator';
 import { showDialog } from '../lib/overlays';
 import { runRequest, ScreenState, useScreenState } from '../lib/screen_state';
-import { BackAppBar } from '../widgets/back_app_bar';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
-import { LoginScreen } from './login_screen';
+import { ScreenFrame } from '../widgets/screen_frame';
+import { toSignIn } from './routes';
 
 const codeLength = 6;
 
@@ -77,7 +77,7 @@ export class _DeleteAccountScreenState extends ScreenState {
     }
     await this._endSession();
     // Even when the patient went back meanwhile: nothing else can be done without an account.
-    Nav.pushAndRemoveAll(<LoginScreen />);
+    await toSignIn();
   }
 
   /**
@@ -118,11 +118,17 @@ export function DeleteAccountScreen(): ReactElement {
   const s = useScreenState(() => new _DeleteAccountScreenState());
   const phone = Api.instance.phone ?? '';
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <BackAppBar title="Delete my account" onBack={() => Nav.pop()} />
+    <ScreenFrame title="Delete my account" onBack={() => Nav.pop()}>
       <Box
-        component="main"
-        sx={{ maxWidth: 640, mx: 'auto', p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}
+        sx={{
+          width: '100%',
+          maxWidth: 640,
+          mx: 'auto',
+          p: 3,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+        }}
       >
         <WarningAmberRounded sx={{ fontSize: 64, color: 'error.main', alignSelf: 'center' }} />
         <Box>
@@ -148,7 +154,7 @@ export function DeleteAccountScreen(): ReactElement {
           <DangerButton label="Send confirmation code" busy={s._sending} onClick={() => void s._sendCode()} />
         )}
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }
 

@@ -9,8 +9,9 @@ import { type KeyboardEvent, type ReactElement, useState } from 'react';
 import { Api } from '../api/api';
 import { errorText } from '../lib/errors';
 import { Nav } from '../lib/navigator';
-import { ScreenState, useScreenState } from '../lib/screen_state';
+import { runRequest, ScreenState, useScreenState } from '../lib/screen_state';
 import { VlColors } from '../theme/theme';
+import { PrimaryButton } from '../widgets/primary_button';
 import { routes } from './routes';
 
 const phoneLength = 10;
@@ -47,59 +48,41 @@ export class _LoginScreenState extends ScreenState {
   }
 
   _sendOtp(): Promise<void> {
-    return this._request(
-      () => {
+    return runRequest(this, {
+      begin: () => {
+        this._busy = true;
+        this._error = undefined;
         this._previewCode = undefined;
       },
-      async () => {
-        const preview = await Api.instance.sendOtp(this._phone.trim());
-        if (!this.mounted) return;
-        this.setState(() => {
-          this._codeSent = true;
-          this._previewCode = preview;
-          this._code = '';
-        });
+      run: () => Api.instance.sendOtp(this._phone.trim()),
+      done: (preview) => {
+        this._codeSent = true;
+        this._previewCode = preview;
+        this._code = '';
       },
-    );
+      failed: (e) => (this._error = errorText(e)),
+      end: () => (this._busy = false),
+    });
   }
 
   _verify(): Promise<void> {
     // The demo code stays on screen while verifying.
-    return this._request(
-      () => {},
-      async () => {
+    return runRequest(this, {
+      begin: () => {
+        this._busy = true;
+        this._error = undefined;
+      },
+      run: async () => {
         await Api.instance.verifyOtp(this._phone.trim(), this._code.trim());
         if (!this.mounted) return;
         // The picker lives in its own chunk; the session is already saved.
         const picker = await routes().profilePicker();
-        if (!this.mounted) return;
-        void Nav.replace(picker);
+        if (this.mounted) void Nav.replace(picker);
       },
-    );
-  }
-
-  /** One request with the busy flag raised and the error line cleared; a failure fills the line. */
-  private async _request(begin: () => void, run: () => Promise<void>): Promise<void> {
-    this.setState(() => {
-      this._busy = true;
-      this._error = undefined;
-      begin();
+      done: () => {},
+      failed: (e) => (this._error = errorText(e)),
+      end: () => (this._busy = false),
     });
-    try {
-      await run();
-    } catch (e) {
-      if (this.mounted) {
-        this.setState(() => {
-          this._error = errorText(e);
-        });
-      }
-    } finally {
-      if (this.mounted) {
-        this.setState(() => {
-          this._busy = false;
-        });
-      }
-    }
   }
 
   /** "← Change number": back to the phone step; the phone, demo code and error line stay. */
@@ -114,17 +97,9 @@ export class _LoginScreenState extends ScreenState {
 /** The full-width brand-teal button; without an action it is disabled. */
 function _primary(label: string, onPressed: (() => void) | undefined): ReactElement {
   return (
-    <Button
-      fullWidth
-      variant="contained"
-      color="brand"
-      size="large"
-      disabled={!onPressed}
-      onClick={onPressed}
-      sx={{ py: 1.25 }}
-    >
+    <PrimaryButton disabled={!onPressed} onClick={onPressed}>
       {label}
-    </Button>
+    </PrimaryButton>
   );
 }
 

@@ -5,15 +5,15 @@ import Print from '@mui/icons-material/Print';
 import Share from '@mui/icons-material/Share';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { errorText } from '../lib/errors';
 import { Nav } from '../lib/navigator';
-import { ScreenState, useScreenState } from '../lib/screen_state';
+import { LatestRun, ScreenState, useScreenState } from '../lib/screen_state';
 import { PdfFiles, type PdfPageSize, type PdfPreviewDocument } from '../services/pdf_files';
 import { VlColors } from '../theme/theme';
-import { BackAppBar } from '../widgets/back_app_bar';
+import { BarAction } from '../widgets/bar_action';
+import { ScreenFrame } from '../widgets/screen_frame';
 
 export class _PdfViewScreenState extends ScreenState {
   /** The document while it is shown; none while it loads and after a failure. */
@@ -126,19 +126,26 @@ function PdfPage(props: {
   const canvas = useRef<HTMLCanvasElement>(null);
   const near = useNearView(box, props.list);
   const [drawn, setDrawn] = useState(false);
+  // A drawing cancelled as the page left the view still settles: only the latest may mark it drawn.
+  const [draws] = useState(() => new LatestRun());
   useEffect(() => {
     const c = canvas.current;
     if (!near || !c || width <= 0) return;
     const scale = (width * (window.devicePixelRatio || 1)) / size.width;
     const drawing = doc.render(index, c, scale);
-    drawing.done.then(() => setDrawn(true), onError);
+    const current = draws.begin();
+    drawing.done.then(
+      () => current() && setDrawn(true),
+      (e: unknown) => current() && onError(e),
+    );
     return () => {
+      draws.drop();
       drawing.cancel();
       c.width = 0;
       c.height = 0;
       setDrawn(false);
     };
-  }, [near, doc, index, size.width, width, onError]);
+  }, [near, doc, index, size.width, width, onError, draws]);
   return (
     <Box
       ref={box}
@@ -250,14 +257,10 @@ function ActionBar(props: { s: _PdfViewScreenState }): ReactElement | null {
       }}
     >
       {s._canPrint && (
-        <IconButton aria-label="Print" title="Print" color="inherit" onClick={() => void s._print()}>
-          <Print />
-        </IconButton>
+        <BarAction label="Print" icon={<Print />} inheritColour onClick={() => void s._print()} />
       )}
       {s._canShare && (
-        <IconButton aria-label="Share" title="Share" color="inherit" onClick={() => void s._share()}>
-          <Share />
-        </IconButton>
+        <BarAction label="Share" icon={<Share />} inheritColour onClick={() => void s._share()} />
       )}
     </Box>
   );
@@ -265,20 +268,17 @@ function ActionBar(props: { s: _PdfViewScreenState }): ReactElement | null {
 
 export function PdfViewScreen(props: { path: string; title: string }): ReactElement {
   const s = useScreenState(() => new _PdfViewScreenState(props.path, props.title));
-  let body: ReactElement;
-  if (s._doc) body = <Pages s={s} doc={s._doc} />;
-  else if (s._error !== undefined) body = <ErrorView text={s._error} />;
-  else
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Loading the PDF" sx={{ color: VlColors.teal }} />
-      </Box>
-    );
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <BackAppBar title={props.title} onBack={() => Nav.pop()} oneLine />
-      {body}
-      <ActionBar s={s} />
-    </Box>
+    <ScreenFrame
+      title={props.title}
+      onBack={() => Nav.pop()}
+      oneLine
+      loading={!s._doc && s._error === undefined}
+      loadingLabel="Loading the PDF"
+      loadingColor={VlColors.teal}
+      footer={<ActionBar s={s} />}
+    >
+      {s._doc ? <Pages s={s} doc={s._doc} /> : <ErrorView text={s._error ?? ''} />}
+    </ScreenFrame>
   );
 }

@@ -34,10 +34,8 @@ import {
   timingMarks,
   type VitalKey,
 } from '../services/prescription_reading';
-import { brandText, brandTint } from '../theme/brand';
+import { brandGradient, brandText, brandTint } from '../theme/brand';
 import { VlColors } from '../theme/theme';
-
-const gradient = `linear-gradient(to right, ${VlColors.teal}, #0B5F58)`;
 
 const vitalLabels: Record<VitalKey, string> = {
   bp: 'BP',
@@ -105,7 +103,7 @@ function HeaderLine(props: { text: string }): ReactElement | null {
 function Header(props: { r: PrescriptionReading; title: string }): ReactElement {
   const { facility, provider } = props.r;
   return (
-    <Box sx={{ background: gradient, borderRadius: '16px', p: '16px', color: '#fff' }}>
+    <Box sx={{ background: brandGradient, borderRadius: '16px', p: '16px', color: '#fff' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <LocalHospital sx={{ fontSize: 22 }} />
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, overflowWrap: 'anywhere' }}>
@@ -344,7 +342,7 @@ function EngineFooter(props: { ai: boolean }): ReactElement {
   );
 }
 
-export interface PrescriptionViewProps {
+interface PrescriptionViewProps {
   rx: JsonMap;
   /** The header's title when the facility has no name. */
   title: string;

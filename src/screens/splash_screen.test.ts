@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api';
+import { appRoutes } from '../app_routes';
 import { Nav } from '../lib/navigator';
 import { type FakePlatform, fakePlatform } from '../platform/fakes';
 import { setPlatform } from '../platform/platform';
 import { LoginScreen } from './login_screen';
 import { ProfilePickerScreen } from './profile_picker/profile_picker_screen';
+import { installRoutes } from './routes';
 import { _SplashScreenState } from './splash_screen';
 
 let p: FakePlatform;
@@ -13,6 +15,7 @@ let replace: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   p = fakePlatform();
   setPlatform(p);
+  installRoutes(appRoutes);
   replace = vi.spyOn(Nav, 'replace').mockResolvedValue(undefined);
 });
 

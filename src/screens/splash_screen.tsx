@@ -6,31 +6,24 @@ import markWhite from '../assets/brand/mark_white.png';
 import { Nav } from '../lib/navigator';
 import { ScreenState, useScreenState } from '../lib/screen_state';
 import { platform, type TimerHandle } from '../platform/platform';
-import { brandTint } from '../theme/brand';
+import { amberLight, brandTint } from '../theme/brand';
 import { pageBackground, VlColors } from '../theme/theme';
+import { routes } from './routes';
 
 // The screens after the splash live in their own chunks so the first load stays small.
-const loadLogin = () => import('./login_screen');
-const loadPicker = () => import('./profile_picker/profile_picker_screen');
-
 async function nextScreen(loggedIn: boolean): Promise<ReactElement> {
-  if (loggedIn) {
-    const { ProfilePickerScreen } = await loadPicker();
-    return <ProfilePickerScreen />;
-  }
-  const { LoginScreen } = await loadLogin();
-  return <LoginScreen />;
+  return loggedIn ? routes().profilePicker() : routes().login();
 }
 
 /** Starts fetching the next screen's code; a failure is left to `_go`, which loads it again. */
 function prefetchNextScreen(loggedIn: boolean): void {
-  void (loggedIn ? loadPicker() : loadLogin()).catch(() => undefined);
+  void nextScreen(loggedIn).catch(() => undefined);
 }
 
 const trackWidth = 170;
 
 /** Sweeps the bar once per cycle and starts again from the left, never reversing. */
-export class _RepeatingBar {
+class _RepeatingBar {
   private _el: HTMLElement | null = null;
   private _anim: Animation | null = null;
   private _running = false;
@@ -156,7 +149,7 @@ export function SplashScreen(): ReactElement {
           px: '10px',
           py: '3px',
           borderRadius: 999,
-          bgcolor: '#F59E0B',
+          bgcolor: amberLight,
           color: '#1C1917',
           fontSize: 11,
           fontWeight: 800,

@@ -1,91 +1,21 @@
 // "Scan to log in on web": the camera reads the QR code the web app shows, the server is asked about
 // it, and the patient approves or declines that browser's login.
-import Computer from '@mui/icons-material/Computer';
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import NoPhotography from '@mui/icons-material/NoPhotography';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import VideocamOff from '@mui/icons-material/VideocamOff';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { type ComponentType, type ReactElement, useCallback } from 'react';
 import { Nav } from '../lib/navigator';
-import { showDialog, showModalBottomSheet, showSnackBar } from '../lib/overlays';
 import { useScreenState } from '../lib/screen_state';
 import { Perms } from '../services/permissions';
 import { brandText } from '../theme/brand';
-import { BackAppBar } from '../widgets/back_app_bar';
-import { IconTile } from '../widgets/icon_tile';
-import { type _ErrMode, _WebLoginScanScreenState, type ScanView } from './web_login_scan_screen_state';
+import { ScreenFrame } from '../widgets/screen_frame';
+import { type _ErrMode, _WebLoginScanScreenState } from './web_login_scan_screen_state';
 
 const white = '#FFFFFF';
-const approveTitleId = 'approve-web-login-title';
-
-function _ApproveSheet(props: { browser: string; browserIp: string; close: (approved: boolean) => void }) {
-  const who = props.browserIp === '' ? props.browser : `${props.browser} · ${props.browserIp}`;
-  return (
-    <Box sx={{ px: 2.5, pt: 1.5, pb: 3, display: 'grid', gap: 2 }}>
-      <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'grey.400', mx: 'auto' }} />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <IconTile icon={Computer} size={48} radius={12} />
-        <Box sx={{ minWidth: 0 }}>
-          <Typography id={approveTitleId} component="h2" sx={{ fontSize: 20, fontWeight: 800 }}>
-            Log in on the web?
-          </Typography>
-          <Typography sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>{who}</Typography>
-        </Box>
-      </Box>
-      <Box
-        sx={{
-          display: 'flex',
-          gap: 1.25,
-          p: 1.5,
-          borderRadius: 2,
-          bgcolor: (t) => t.scheme.surfaceContainerHighest,
-        }}
-      >
-        <InfoOutlined sx={{ color: 'text.secondary', flexShrink: 0 }} />
-        <Typography sx={{ fontSize: 14 }}>
-          Only approve if you're logging in right now. This gives that browser access to your records until
-          you end the session.
-        </Typography>
-      </Box>
-      <Button variant="contained" color="brand" fullWidth size="large" onClick={() => props.close(true)}>
-        Approve &amp; log in
-      </Button>
-      <Button color="error" fullWidth onClick={() => props.close(false)}>
-        Not me — decline
-      </Button>
-    </Box>
-  );
-}
-
-const view: ScanView = {
-  approve: (browser, browserIp) =>
-    showModalBottomSheet<boolean>(
-      (close) => <_ApproveSheet browser={browser} browserIp={browserIp} close={close} />,
-      { scrollControlled: true, titleId: approveTitleId },
-    ),
-  message: async (title, message) => {
-    await showDialog<void>((close) => (
-      <>
-        <DialogTitle>{title}</DialogTitle>
-        <DialogContent>
-          <DialogContentText>{message}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close()}>OK</Button>
-        </DialogActions>
-      </>
-    ));
-  },
-  snack: (message) => showSnackBar(message),
-};
 
 const errorPanels: Record<_ErrMode, { icon: ComponentType<{ sx?: object }>; title: string; text: string }> = {
   denied: {
@@ -218,10 +148,9 @@ function _cameraArea(s: _WebLoginScanScreenState): ReactElement {
 }
 
 export function WebLoginScanScreen(): ReactElement {
-  const s = useScreenState(() => new _WebLoginScanScreenState(view));
+  const s = useScreenState(() => new _WebLoginScanScreenState());
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <BackAppBar title="Scan to log in on web" onBack={() => Nav.pop()} />
+    <ScreenFrame title="Scan to log in on web" onBack={() => Nav.pop()}>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', bgcolor: '#000000' }}>
         {_cameraArea(s)}
         {s._busy && (
@@ -245,6 +174,6 @@ export function WebLoginScanScreen(): ReactElement {
           code shown there.
         </Typography>
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }

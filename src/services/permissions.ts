@@ -4,6 +4,8 @@ import { showSnackBar } from '../lib/overlays';
 import type { PermissionKind, PermissionState } from '../platform/permissions';
 import { platform } from '../platform/platform';
 
+export type { PermissionState } from '../platform/permissions';
+
 /** The calling screen: its state, which knows whether it is still shown. */
 export interface PermsContext {
   readonly mounted: boolean;

@@ -5,6 +5,7 @@ import type { Content, ContentTable, TableCell } from 'pdfmake/interfaces';
 import type { JsonMap } from '../lib/json';
 import type { PdfBlock, PdfDocument } from '../platform/pdf_writer';
 import { platform } from '../platform/platform';
+import { brandDeep } from '../theme/brand';
 import { PdfFiles } from './pdf_files';
 import {
   joinNonEmpty,
@@ -18,8 +19,8 @@ const contentWidth = 595.28 - 2 * margin;
 
 const colors = {
   headerStart: '#0E7C74',
-  headerEnd: '#0B5F58',
-  heading: '#0B5F58',
+  headerEnd: brandDeep,
+  heading: brandDeep,
   secondary: '#616161',
   footer: '#757575',
   line: '#BDBDBD',
@@ -172,7 +173,7 @@ function specialtyRows(r: PrescriptionReading): Content[] {
 }
 
 /** The document for a prescription map, as the PDF writer takes it. */
-export function prescriptionDocument(rx: JsonMap, title: string): PdfDocument {
+function prescriptionDocument(rx: JsonMap, title: string): PdfDocument {
   const r = readPrescription(rx);
   const vitals = r.vitals.map((v) => `${vitalLabels[v.key]} ${v.value}`).join('     ');
   return {

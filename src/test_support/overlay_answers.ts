@@ -1,6 +1,7 @@
 // Test-only: answers the sheets and dialogs a screen's state opens, as the patient would.
-import { expect, vi } from 'vitest';
+import { expect, onTestFinished, vi } from 'vitest';
 import { type OverlayEntry, snapshot } from '../lib/nav_store';
+import { onSnackBar } from '../lib/overlays';
 
 const openOverlays = (): OverlayEntry[] => snapshot().overlays.filter((o) => o.open);
 
@@ -13,4 +14,11 @@ export async function answerOverlay(value?: unknown): Promise<void> {
 /** Whether a sheet or dialog is open now. */
 export function overlayOpen(): boolean {
   return openOverlays().length > 0;
+}
+
+/** The messages of the snack bars queued from now until the test ends, oldest first. */
+export function snackBars(): string[] {
+  const seen: string[] = [];
+  onTestFinished(onSnackBar((m) => seen.push(m)));
+  return seen;
 }

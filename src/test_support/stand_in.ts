@@ -6,10 +6,12 @@ import { createApp } from '../../server/app';
 import { DEMO_PHONE } from '../../server/demo';
 import { Store } from '../../server/store';
 import { Api } from '../api/api';
+import { appRoutes } from '../app_routes';
 import { AppConfig } from '../config';
 import { resetNav, snapshot } from '../lib/nav_store';
 import { type FakePlatform, fakePlatform } from '../platform/fakes';
 import { HttpError, type HttpRequest, type HttpResponse, setPlatform } from '../platform/platform';
+import { installRoutes } from '../screens/routes';
 import { LocalCache } from '../storage/local_cache';
 
 /** Requests held back until released, to act while an answer is on its way. */
@@ -74,7 +76,7 @@ function TestRoot(): null {
 
 /**
  * A fresh device (signed in on the demo phone unless asked otherwise) with an empty answer cache, a
- * demo world built at the device's time, and a navigator holding only `TestRoot`.
+ * demo world built at the device's time, a navigator holding only `TestRoot`, and the app's routes.
  */
 export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
   const device = fakePlatform({ now: new Date(2026, 2, 5, 14, 7, 9) });
@@ -119,6 +121,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   api.activeProfileId = opts.profileId ?? (signedIn ? 'p-1001' : undefined);
   api.activeProfileName = opts.profileName ?? (signedIn ? 'Arjun Mehta' : undefined);
   resetNav(createElement(TestRoot));
+  installRoutes(appRoutes);
   return standIn;
 }
 

@@ -1,6 +1,6 @@
-// Brand colours as screens use them beside the scheme: the brand text colour and the brand tints.
-// The filled brand button is the theme's `brand` button colour (theme.ts).
-import type { Theme } from '@mui/material/styles';
+// Brand colours as screens use them beside the scheme: the brand text colour, the brand tints and
+// the deep teal of gradients. The filled brand button is the theme's `brand` button colour (theme.ts).
+import { alpha, type Theme } from '@mui/material/styles';
 import { VlColors } from './theme';
 
 /**
@@ -11,10 +11,21 @@ export function brandText(t: Theme): string {
   return t.palette.mode === 'dark' ? t.scheme.primary : VlColors.teal;
 }
 
+/** The lighter amber of warnings on a dark page, and of the flavour badge. */
+export const amberLight = '#F59E0B';
+
 /** Warning amber for text and icons; on a dark page a lighter amber, since the deep one reads too faintly there. */
 export function warningText(t: Theme): string {
-  return t.palette.mode === 'dark' ? '#F59E0B' : VlColors.warning;
+  return t.palette.mode === 'dark' ? amberLight : VlColors.warning;
 }
+
+/** A themed colour (`brandText`, `warningText`) at an opacity, so the tint follows it onto a dark page. */
+export function tint(colour: (t: Theme) => string, opacity: number): (t: Theme) => string {
+  return (t) => alpha(colour(t), opacity);
+}
+
+/** The fill behind warning-amber text: a pill, a notice. */
+export const warningTint = tint(warningText, 0.12);
 
 const [red, green, blue] = [1, 3, 5].map((i) => Number.parseInt(VlColors.teal.slice(i, i + 2), 16));
 
@@ -22,6 +33,12 @@ const [red, green, blue] = [1, 3, 5].map((i) => Number.parseInt(VlColors.teal.sl
 export function brandTint(opacity: number): string {
   return `rgba(${red}, ${green}, ${blue}, ${opacity})`;
 }
+
+/** The deep teal that brand gradients end in, and the PDF's headings. */
+export const brandDeep = '#0B5F58';
+
+/** Brand teal deepening from left to right: the prescription's header, the spending card. */
+export const brandGradient = `linear-gradient(to right, ${VlColors.teal}, ${brandDeep})`;
 
 /** The light grey of unchosen tiles' borders and of connectors; on a dark page the scheme's quiet outline. */
 export function quietLine(t: Theme): string {

@@ -43,6 +43,12 @@ declare module '@mui/material/Button' {
   }
 }
 
+declare module '@mui/material/Fab' {
+  interface FabPropsColorOverrides {
+    brand: true;
+  }
+}
+
 /**
  * The filled brand button (`<Button variant="contained" color="brand">`): white on brand teal in
  * light and dark alike, the same teal under the pointer.

@@ -1,26 +1,19 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { DEMO_PHONE } from '../../server/demo';
 import { Api } from '../api/api';
-import { Nav, NavigatorRoot } from '../lib/navigator';
+import { Nav } from '../lib/navigator';
 import { jsonReply } from '../platform/http';
-import { stubMotion } from '../test_support/motion';
+import { renderNavigator } from '../test_support/navigator_root';
 import { type StandIn, startStandIn } from '../test_support/stand_in';
-import { vlTheme } from '../theme/theme';
 import { type ConsentOutcome, showConsentSheet } from './consent_sheet';
 
 let standIn: StandIn;
 
 beforeEach(async () => {
-  stubMotion(true);
   standIn = await startStandIn();
-  render(
-    <ThemeProvider theme={vlTheme('light')}>
-      <NavigatorRoot initial={<p>Data permissions</p>} />
-    </ThemeProvider>,
-  );
+  renderNavigator(<p>Data permissions</p>);
 });
 
 afterEach(() => vi.unstubAllGlobals());

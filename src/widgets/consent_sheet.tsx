@@ -7,8 +7,6 @@ import Undo from '@mui/icons-material/Undo';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import MenuItem from '@mui/material/MenuItem';
 import { alpha } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -19,6 +17,9 @@ import { errorText } from '../lib/errors';
 import { showModalBottomSheet } from '../lib/overlays';
 import { runRequest, ScreenState, useScreenState } from '../lib/screen_state';
 import { brandText } from '../theme/brand';
+import { ChoiceField } from './choice_field';
+import { IconTile } from './icon_tile';
+import { PageSpinner } from './page_spinner';
 
 const titleId = 'consent-sheet-title';
 
@@ -32,10 +33,10 @@ export type ConsentOutcome = (typeof ConsentOutcome)[keyof typeof ConsentOutcome
 
 type GuardianRelation = 'parent' | 'legal_guardian' | 'other';
 
-const relations: readonly { label: string; value: GuardianRelation }[] = [
-  { label: 'Parent', value: 'parent' },
-  { label: 'Legal guardian', value: 'legal_guardian' },
-  { label: 'Other', value: 'other' },
+const relations: readonly (readonly [GuardianRelation, string])[] = [
+  ['parent', 'Parent'],
+  ['legal_guardian', 'Legal guardian'],
+  ['other', 'Other'],
 ];
 
 const codeLength = 6;
@@ -83,8 +84,8 @@ export class _ConsentSheetState extends ScreenState {
   }
 
   setGuardianRelation(value: string): void {
-    const chosen = relations.find((r) => r.value === value);
-    if (chosen) this.setState(() => (this._guardianRelation = chosen.value));
+    const chosen = relations.find(([v]) => v === value);
+    if (chosen) this.setState(() => (this._guardianRelation = chosen[0]));
   }
 
   /** A failing overview is silent: the sheet then offers a plain in-app approval. */
@@ -136,27 +137,24 @@ export class _ConsentSheetState extends ScreenState {
       this.setState(() => (this._error = "Enter the parent/guardian's name to continue."));
       return;
     }
-    this.setState(() => {
-      this._busy = true;
-      this._error = undefined;
-    });
-    try {
-      await Api.instance.grantConsent(this.tenantId, this._requireOtp ? 'otp' : 'in_app', {
-        code: this._requireOtp ? code : undefined,
-        guardianName: this._guardianRequired ? guardianName : undefined,
-        guardianRelation: this._guardianRequired ? this._guardianRelation : undefined,
-      });
-      if (!this.mounted) return;
-      this._close(ConsentOutcome.granted);
-    } catch (e) {
-      if (!this.mounted) return;
-      this.setState(() => {
+    return runRequest(this, {
+      begin: () => {
+        this._busy = true;
+        this._error = undefined;
+      },
+      run: () =>
+        Api.instance.grantConsent(this.tenantId, this._requireOtp ? 'otp' : 'in_app', {
+          code: this._requireOtp ? code : undefined,
+          guardianName: this._guardianRequired ? guardianName : undefined,
+          guardianRelation: this._guardianRequired ? this._guardianRelation : undefined,
+        }),
+      done: () => this._close(ConsentOutcome.granted),
+      failed: (e) => {
         this._error = errorText(e);
         if (e instanceof ApiException && e.guardianConsentRequired) this._guardianRequired = true;
-      });
-    } finally {
-      if (this.mounted) this.setState(() => (this._busy = false));
-    }
+      },
+      end: () => (this._busy = false),
+    });
   }
 
   _dismiss(): void {
@@ -185,7 +183,7 @@ export async function showConsentSheet(hospitalName: string, tenantId: string): 
       close = c;
       return <ConsentSheet state={state} />;
     },
-    { scrollControlled: true, dismissible: () => !state._busy, titleId },
+    { scrollControlled: true, dismissible: () => !state._busy, titleId, handle: true },
   );
   return outcome ?? ConsentOutcome.dismissed;
 }
@@ -207,7 +205,7 @@ function ConsentSheet({ state }: { state: _ConsentSheetState }): ReactElement {
     <Box
       sx={{
         px: 2.5,
-        pt: 1.5,
+        pt: 1,
         // Above the on-screen keyboard and the system's bottom inset.
         pb: 'calc(env(keyboard-inset-height, 0px) + env(safe-area-inset-bottom, 0px) + 20px)',
         display: 'flex',
@@ -216,22 +214,8 @@ function ConsentSheet({ state }: { state: _ConsentSheetState }): ReactElement {
         overflowY: 'auto',
       }}
     >
-      <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'divider', alignSelf: 'center' }} />
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
-        <Box
-          sx={(t) => ({
-            width: 48,
-            height: 48,
-            borderRadius: '50%',
-            display: 'grid',
-            placeItems: 'center',
-            flexShrink: 0,
-            color: brandText(t),
-            bgcolor: alpha(brandText(t), 0.12),
-          })}
-        >
-          <ShieldOutlined />
-        </Box>
+        <IconTile icon={ShieldOutlined} size={48} />
         <Box sx={{ minWidth: 0 }}>
           <Typography id={titleId} component="h2" sx={{ fontSize: 22, fontWeight: 800 }}>
             Show my records?
@@ -241,11 +225,7 @@ function ConsentSheet({ state }: { state: _ConsentSheetState }): ReactElement {
           </Typography>
         </Box>
       </Box>
-      {s._loading ? (
-        <CircularProgress aria-label="Loading" sx={{ alignSelf: 'center', my: 2 }} />
-      ) : (
-        <SheetBody s={s} />
-      )}
+      {s._loading ? <PageSpinner rowPadding={2} /> : <SheetBody s={s} />}
     </Box>
   );
 }
@@ -344,19 +324,12 @@ function GuardianBlock({ s }: { s: _ConsentSheetState }): ReactNode {
         onChange={(e) => s.setGuardianName(e.target.value)}
         slotProps={{ htmlInput: { autoCapitalize: 'words', autoComplete: 'name' } }}
       />
-      <TextField
-        select
-        fullWidth
+      <ChoiceField
         label="Relation to the child"
         value={s._guardianRelation}
-        onChange={(e) => s.setGuardianRelation(e.target.value)}
-      >
-        {relations.map((r) => (
-          <MenuItem key={r.value} value={r.value}>
-            {r.label}
-          </MenuItem>
-        ))}
-      </TextField>
+        options={relations}
+        onChange={(v) => s.setGuardianRelation(v)}
+      />
     </Box>
   );
 }

@@ -6,6 +6,7 @@ import { BookableDoctor, SlotsResponse } from '../../api/shapes';
 import type { JsonMap } from '../../lib/json';
 import { type Amount, rupees } from '../../lib/money';
 import { initials } from '../../lib/names';
+import { LatestRun } from '../../lib/screen_state';
 import { Payments } from '../../services/payment';
 import { Reminders } from '../../services/reminders';
 import { bookedStart, defaultFee, type SlotGroupName, slotsIn } from '../../widgets/booking/booking_logic';
@@ -51,8 +52,8 @@ export class _BookScreenState extends BookingScreenState {
 
   private _specialtiesLoading = false;
   private _doctorsLoading = false;
-  // Only the latest load of each kind is shown: an answer for an earlier choice is dropped.
-  private _doctorsRun = 0;
+  // Only the latest load of doctors is shown: an answer for an earlier choice is dropped.
+  private readonly _doctorLoads = new LatestRun(() => this.mounted);
 
   constructor(props: BookScreenProps) {
     super(props.tenantId, props.hospitalName);
@@ -130,7 +131,7 @@ export class _BookScreenState extends BookingScreenState {
   }
 
   async _loadDoctors(): Promise<void> {
-    const run = ++this._doctorsRun;
+    const current = this._doctorLoads.begin();
     this.setState(() => (this._doctorsLoading = true));
     let doctors: JsonMap[] = [];
     try {
@@ -138,7 +139,7 @@ export class _BookScreenState extends BookingScreenState {
     } catch {
       // Reads as a specialty without doctors.
     }
-    if (!this.mounted || run !== this._doctorsRun) return;
+    if (!current()) return;
     this.setState(() => {
       this._doctors = doctors;
       this._doctorsLoading = false;

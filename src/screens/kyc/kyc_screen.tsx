@@ -9,7 +9,6 @@ import UploadOutlined from '@mui/icons-material/UploadOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
@@ -17,11 +16,11 @@ import { KycDocument } from '../../api/shapes';
 import type { JsonMap } from '../../lib/json';
 import { Nav } from '../../lib/navigator';
 import { useScreenState } from '../../lib/screen_state';
-import { brandText, brandTint } from '../../theme/brand';
 import { VlColors } from '../../theme/theme';
-import { BackAppBar } from '../../widgets/back_app_bar';
 import { ErrorLine } from '../../widgets/error_line';
-import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { IconTile } from '../../widgets/icon_tile';
+import { PrimaryButton } from '../../widgets/primary_button';
+import { ScreenFrame } from '../../widgets/screen_frame';
 import { SectionTitle } from '../../widgets/section_title';
 import { TintBox } from '../../widgets/tint_box';
 import { kindLabel } from './kyc_kinds';
@@ -34,36 +33,30 @@ const missingCard = { fill: '#FFFBEB', title: VlColors.warning, line: '#713F12' 
 export function KycScreen(props: { profileId: string; profileName: string }): ReactElement {
   const s = useScreenState(() => new _KycScreenState(props.profileId, props.profileName));
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <BackAppBar title={`${s.profileName} · Documents`} onBack={() => Nav.pop()} />
-      {s._loading ? (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress aria-label="Loading" />
-        </Box>
-      ) : (
-        <PullToRefresh onRefresh={() => void s._load()}>
-          <Box data-scroller sx={{ height: '100%', overflowY: 'auto', px: 2, py: 2 }}>
-            <Box sx={{ maxWidth: 640, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-              {s._missing.length > 0 && <MissingCard state={s} />}
-              <ErrorLine text={s._error} />
-              <SectionTitle title="Uploaded documents" />
-              {s._documents.length === 0 ? (
-                <Typography sx={{ color: 'text.secondary', textAlign: 'center', py: 2 }}>
-                  Nothing uploaded yet.
-                </Typography>
-              ) : (
-                s._documents.map((d, i) => <DocTile key={KycDocument.id(d) ?? `#${i}`} state={s} doc={d} />)
-              )}
-              <AddButton state={s} />
-              <TintBox icon={<LockOutlined />} fontSize={12}>
-                Only the last 4 digits are stored. Documents are shared with the hospitals where you have a
-                record.
-              </TintBox>
-            </Box>
-          </Box>
-        </PullToRefresh>
-      )}
-    </Box>
+    <ScreenFrame
+      title={`${s.profileName} · Documents`}
+      onBack={() => Nav.pop()}
+      loading={s._loading}
+      onRefresh={() => void s._load()}
+      bodySx={{ px: 2, py: 2 }}
+    >
+      <Box sx={{ maxWidth: 640, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        {s._missing.length > 0 && <MissingCard state={s} />}
+        <ErrorLine text={s._error} />
+        <SectionTitle title="Uploaded documents" />
+        {s._documents.length === 0 ? (
+          <Typography sx={{ color: 'text.secondary', textAlign: 'center', py: 2 }}>
+            Nothing uploaded yet.
+          </Typography>
+        ) : (
+          s._documents.map((d, i) => <DocTile key={KycDocument.id(d) ?? `#${i}`} state={s} doc={d} />)
+        )}
+        <AddButton state={s} />
+        <TintBox icon={<LockOutlined />} fontSize={12}>
+          Only the last 4 digits are stored. Documents are shared with the hospitals where you have a record.
+        </TintBox>
+      </Box>
+    </ScreenFrame>
   );
 }
 
@@ -106,49 +99,39 @@ function DocTile(props: Props & { doc: JsonMap }): ReactElement {
   const Icon = s._iconFor(kind);
   const label = kindLabel(kind);
   const details = s._detailsOf(doc);
+  // Only a document with an id can be named to the server.
+  const id = KycDocument.id(doc);
   return (
     <Card sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pl: 2, pr: 1, py: 1.25 }}>
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          borderRadius: '50%',
-          bgcolor: brandTint(0.12),
-          display: 'grid',
-          placeItems: 'center',
-          flexShrink: 0,
-        }}
-      >
-        <Icon sx={{ color: brandText }} />
-      </Box>
+      <IconTile icon={Icon} size={40} iconSize={24} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{label}</Typography>
         <Typography sx={{ color: 'text.secondary', fontSize: 14, minHeight: '1.43em' }}>{details}</Typography>
       </Box>
-      <IconButton
-        aria-label={`Delete ${label}`}
-        disabled={s._busy}
-        onClick={() => void s._delete(KycDocument.id(doc) ?? '')}
-        sx={{ color: 'text.secondary' }}
-      >
-        <DeleteOutlined />
-      </IconButton>
+      {id && (
+        <IconButton
+          aria-label={`Delete ${label}`}
+          disabled={s._busy}
+          onClick={() => void s._delete(id)}
+          sx={{ color: 'text.secondary' }}
+        >
+          <DeleteOutlined />
+        </IconButton>
+      )}
     </Card>
   );
 }
 
 function AddButton({ state: s }: Props): ReactElement {
   return (
-    <Button
-      variant="contained"
-      color="brand"
-      fullWidth
-      startIcon={<AddAPhotoOutlined />}
-      disabled={s._busy}
-      onClick={() => void s._uploadFlow()}
-      sx={{ minHeight: 48, mt: 1 }}
-    >
-      {s._busy ? 'Uploading…' : 'Add a document'}
-    </Button>
+    <Box sx={{ mt: 1 }}>
+      <PrimaryButton
+        startIcon={<AddAPhotoOutlined />}
+        disabled={s._busy}
+        onClick={() => void s._uploadFlow()}
+      >
+        {s._busy ? 'Uploading…' : 'Add a document'}
+      </PrimaryButton>
+    </Box>
   );
 }

@@ -8,15 +8,14 @@ import type { ReactElement } from 'react';
 import { useScreenState } from '../../lib/screen_state';
 import { brandTint } from '../../theme/brand';
 import { VlColors } from '../../theme/theme';
-import { BackAppBar } from '../../widgets/back_app_bar';
+import { ScreenFrame } from '../../widgets/screen_frame';
 import { _OnboardingWizardScreenState } from './onboarding_wizard_state';
 import { WizardStep } from './wizard_steps';
 
 export function OnboardingWizardScreen(): ReactElement {
   const s = useScreenState(() => new _OnboardingWizardScreenState());
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <BackAppBar title="Set up your profile" onBack={s._step === 'self' ? undefined : () => s._back()} />
+    <ScreenFrame title="Set up your profile" onBack={s._step === 'self' ? undefined : () => s._back()}>
       <Box sx={{ px: 2.5, pt: 2 }}>
         <LinearProgress
           variant="determinate"
@@ -30,9 +29,9 @@ export function OnboardingWizardScreen(): ReactElement {
           }}
         />
       </Box>
-      <Box sx={{ px: 2.5, py: 3, maxWidth: 560, mx: 'auto' }}>
+      <Box sx={{ px: 2.5, py: 3, width: '100%', maxWidth: 560, mx: 'auto' }}>
         <WizardStep state={s} />
       </Box>
-    </Box>
+    </ScreenFrame>
   );
 }

@@ -15,6 +15,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactElement, ReactNode } from 'react';
 import { VlColors } from '../../theme/theme';
 import { DobButton, GenderField, NameFields, RelationField } from '../../widgets/person_fields';
+import { PrimaryButton } from '../../widgets/primary_button';
 import { TintBox } from '../../widgets/tint_box';
 import type { _OnboardingWizardScreenState } from './onboarding_wizard_state';
 
@@ -32,21 +33,6 @@ function Heading(props: { title: string; hint: string }): ReactElement {
       </Typography>
       <Typography sx={{ color: 'text.secondary', mt: 0.5 }}>{props.hint}</Typography>
     </Box>
-  );
-}
-
-function PrimaryButton(props: { label: string; onClick: () => void; disabled?: boolean }): ReactElement {
-  return (
-    <Button
-      variant="contained"
-      color="brand"
-      fullWidth
-      disabled={props.disabled}
-      onClick={props.onClick}
-      sx={{ minHeight: 48 }}
-    >
-      {props.label}
-    </Button>
   );
 }
 
@@ -76,7 +62,7 @@ function SaveOrContinue(
   props: StepProps & { saved: boolean; busy: boolean; save: () => Promise<void> },
 ): ReactElement {
   const s = props.state;
-  if (props.saved) return <PrimaryButton label="Continue" onClick={() => s._advance()} />;
+  if (props.saved) return <PrimaryButton onClick={() => s._advance()}>Continue</PrimaryButton>;
   return s._skipOrContinue(
     props.busy,
     'Save & continue',
@@ -117,7 +103,7 @@ function SelfStep({ state: s }: StepProps): ReactElement {
         Let's set up your own profile first — you can add family members and hospital records afterward.
       </Typography>
       <Box sx={{ width: '100%', mt: 2 }}>
-        <PrimaryButton label="Get started" onClick={() => s._advance()} />
+        <PrimaryButton onClick={() => s._advance()}>Get started</PrimaryButton>
       </Box>
     </Box>
   );
@@ -145,11 +131,9 @@ function DetailsStep({ state: s }: StepProps): ReactElement {
       <GenderField value={s._gender} onChange={(v) => s._edit(() => (s._gender = v))} disabled={locked} />
       {locked && <SavedBox text="Profile saved" />}
       {s._errorText()}
-      <PrimaryButton
-        label={s._saving ? 'Saving…' : 'Continue'}
-        disabled={s._saving}
-        onClick={() => void s._saveDetails()}
-      />
+      <PrimaryButton disabled={s._saving} onClick={() => void s._saveDetails()}>
+        {s._saving ? 'Saving…' : 'Continue'}
+      </PrimaryButton>
     </Column>
   );
 }
@@ -286,7 +270,7 @@ function FamilyStep({ state: s }: StepProps): ReactElement {
       >
         {s._adding ? 'Adding…' : 'Add member'}
       </Button>
-      <PrimaryButton label="Done" onClick={() => s._finish()} />
+      <PrimaryButton onClick={() => s._finish()}>Done</PrimaryButton>
     </Column>
   );
 }

@@ -20,9 +20,10 @@ import { showModalBottomSheet, showSnackBar } from '../../lib/overlays';
 import { ScreenState, useScreenState } from '../../lib/screen_state';
 import { platform, type TimerHandle } from '../../platform/platform';
 import { VlColors } from '../../theme/theme';
+import { PageSpinner } from '../../widgets/page_spinner';
 import { usePress } from '../../widgets/use_press';
 import { HubScreen } from '../hub/hub_screen';
-import { LoginScreen } from '../login_screen';
+import { toSignIn } from '../routes';
 import { AddMemberSheet } from './add_member_sheet';
 
 const teal = VlColors.teal;
@@ -88,7 +89,7 @@ export class _ProfilePickerScreenState extends ScreenState {
     } catch (e) {
       if (e instanceof ApiException && e.statusCode === 401) {
         await Api.instance.logout();
-        if (this.mounted) Nav.pushAndRemoveAll(<LoginScreen />);
+        if (this.mounted) await toSignIn();
         return;
       }
       if (!this.mounted) return;
@@ -189,7 +190,7 @@ export function ProfilePickerScreen(): ReactElement {
   if (s._loading) {
     return (
       <Centre>
-        <CircularProgress aria-label="Loading" />
+        <PageSpinner />
       </Centre>
     );
   }

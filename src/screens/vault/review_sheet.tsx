@@ -14,7 +14,6 @@ import { platform } from '../../platform/platform';
 import { brandText, brandTint } from '../../theme/brand';
 import { CategoryChip } from './category_chip';
 import { _Cat, readAmount } from './vault_docs';
-import { SheetHandle } from './vault_sheets';
 
 /** What the patient chose on the sheet; the flow trims the texts. */
 export interface ReviewValues {
@@ -60,8 +59,7 @@ export function ReviewSheet(props: {
     if (picked) set({ date: picked });
   };
   return (
-    <Box sx={{ px: 2.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <SheetHandle />
+    <Box sx={{ px: 2.5, pt: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
         Save document
       </Typography>

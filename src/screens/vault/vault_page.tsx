@@ -18,23 +18,24 @@ import Upload from '@mui/icons-material/Upload';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { DocumentEntry } from '../../api/shapes';
 import type { JsonMap } from '../../lib/json';
 import { Nav } from '../../lib/navigator';
 import { showSnackBar } from '../../lib/overlays';
-import { brandText, brandTint } from '../../theme/brand';
+import { brandGradient, brandText, brandTint } from '../../theme/brand';
 import { VlColors } from '../../theme/theme';
-import { BackAppBar } from '../../widgets/back_app_bar';
 import { OfflineBanner } from '../../widgets/banner';
+import { BrandFab } from '../../widgets/brand_fab';
+import { EmptyState } from '../../widgets/empty_state';
 import { LazyList } from '../../widgets/lazy_list';
-import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { ScreenFrame } from '../../widgets/screen_frame';
 import { CategoryChip } from './category_chip';
 import {
   _Cat,
@@ -43,6 +44,7 @@ import {
   dateSuffix,
   fileAddress,
   isImage,
+  menuEntries,
   type StatusKind,
   statusLine,
   tileAmount,
@@ -69,39 +71,25 @@ function CatIconView(props: { icon: CatIcon; size?: number }): ReactElement {
 type Props = { state: _VaultScreenState };
 
 export function VaultPage({ state: s }: Props): ReactElement {
+  const listed = !s._loading && s._error === undefined;
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <BackAppBar title="My Storage" onBack={() => Nav.pop()} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {s._loading ? (
-          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-            <CircularProgress aria-label="Loading" />
-          </Box>
-        ) : s._error !== undefined ? (
-          <ErrorState state={s} />
-        ) : (
-          <VaultList state={s} />
-        )}
-      </Box>
-      <Fab
-        variant="extended"
-        disabled={s._loading}
-        onClick={() => void s._startUpload()}
-        sx={{
-          position: 'fixed',
-          right: 16,
-          bottom: 16,
-          bgcolor: teal,
-          color: '#fff',
-          '&:hover': { bgcolor: '#0B5F58' },
-          textTransform: 'none',
-          fontWeight: 700,
-        }}
-      >
-        <Upload sx={{ mr: 1 }} />
-        Upload
-      </Fab>
-    </Box>
+    <ScreenFrame
+      title="My Storage"
+      onBack={() => Nav.pop()}
+      loading={s._loading}
+      onRefresh={listed ? () => void s._load() : undefined}
+      bodySx={listed ? { px: 2, pt: 2, pb: 12 } : undefined}
+      footer={
+        <BrandFab
+          label="Upload"
+          icon={<Upload />}
+          disabled={s._loading}
+          onClick={() => void s._startUpload()}
+        />
+      }
+    >
+      {s._error !== undefined ? <ErrorState state={s} /> : <VaultList state={s} />}
+    </ScreenFrame>
   );
 }
 
@@ -124,50 +112,36 @@ function ErrorState({ state: s }: Props): ReactElement {
 function VaultList({ state: s }: Props): ReactElement {
   const rows = s._groupedDocs;
   return (
-    <PullToRefresh onRefresh={() => void s._load()}>
-      <Box data-scroller sx={{ height: '100%', overflowY: 'auto', px: 2, pt: 2, pb: 12 }}>
-        {s._offline && (
-          <Box sx={{ mx: -2, mt: -2, mb: 2 }}>
-            <OfflineBanner line="Offline — showing saved documents. New uploads need a connection." />
-          </Box>
-        )}
-        <StorageCard state={s} />
-        <SpentCard state={s} />
-        <FilterChips state={s} />
-        {s._docs.length === 0 ? (
-          <EmptyState />
-        ) : (
-          <LazyList
-            items={rows}
-            estimate={88}
-            renderItem={(row, i) => <RowView key={i} row={row} state={s} />}
-          />
-        )}
-      </Box>
-    </PullToRefresh>
-  );
-}
-
-function Card(props: { children: ReactNode }): ReactElement {
-  return (
-    <Box
-      sx={{
-        p: 2,
-        mb: 2,
-        borderRadius: 3,
-        bgcolor: 'background.paper',
-        border: (t) => `1px solid ${t.scheme.outlineVariant}`,
-      }}
-    >
-      {props.children}
-    </Box>
+    <>
+      {s._offline && (
+        <Box sx={{ mx: -2, mt: -2, mb: 2 }}>
+          <OfflineBanner line="Offline — showing saved documents. New uploads need a connection." />
+        </Box>
+      )}
+      <StorageCard state={s} />
+      <SpentCard state={s} />
+      <FilterChips state={s} />
+      {s._docs.length === 0 ? (
+        <EmptyState
+          icon={Folder}
+          title="Nothing here yet"
+          text="Upload a prescription, bill or report to get started."
+        />
+      ) : (
+        <LazyList
+          items={rows}
+          estimate={88}
+          renderItem={(row, i) => <RowView key={i} row={row} state={s} />}
+        />
+      )}
+    </>
   );
 }
 
 function StorageCard({ state: s }: Props): ReactElement {
   const frac = s._usedFrac;
   return (
-    <Card>
+    <Card sx={{ p: 2, mb: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
         <Cloud sx={{ color: brandText }} />
         <Typography component="h2" sx={{ fontWeight: 700, flex: 1 }}>
@@ -204,7 +178,7 @@ function SpentCard({ state: s }: Props): ReactElement {
         mb: 2,
         borderRadius: 3,
         color: '#fff',
-        background: 'linear-gradient(to right, #0F766E, #0B5F58)',
+        background: brandGradient,
         display: 'flex',
         gap: 2,
         alignItems: 'center',
@@ -254,16 +228,6 @@ function FilterChips({ state: s }: Props): ReactElement {
   );
 }
 
-function EmptyState(): ReactElement {
-  return (
-    <Box sx={{ textAlign: 'center', py: 6, color: 'text.secondary' }}>
-      <Folder sx={{ fontSize: 56 }} />
-      <Typography sx={{ fontWeight: 700, color: 'text.primary', mt: 1 }}>Nothing here yet</Typography>
-      <Typography variant="body2">Upload a prescription, bill or report to get started.</Typography>
-    </Box>
-  );
-}
-
 function RowView({ row, state }: { row: VaultRow; state: _VaultScreenState }): ReactElement {
   switch (row.kind) {
     case 'category':
@@ -309,17 +273,7 @@ function DocTile({ doc, state: s }: { doc: JsonMap; state: _VaultScreenState }):
   const amount = tileAmount(doc);
   const status = statusLine(doc);
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        mb: 1,
-        borderRadius: 3,
-        bgcolor: 'background.paper',
-        border: (t) => `1px solid ${t.scheme.outlineVariant}`,
-        overflow: 'hidden',
-      }}
-    >
+    <Card sx={{ display: 'flex', alignItems: 'center', mb: 1 }}>
       <ButtonBase
         onClick={() => void s._onTap(doc)}
         sx={{
@@ -349,14 +303,16 @@ function DocTile({ doc, state: s }: { doc: JsonMap; state: _VaultScreenState }):
           {status && <Status kind={status.kind} text={status.text} />}
         </Box>
       </ButtonBase>
-      <IconButton
-        aria-label={`More for ${title}`}
-        onClick={() => void s._docMenu(doc)}
-        sx={{ width: 48, height: 48, mr: 0.5 }}
-      >
-        <MoreVert />
-      </IconButton>
-    </Box>
+      {menuEntries(doc).length > 0 && (
+        <IconButton
+          aria-label={`More for ${title}`}
+          onClick={() => void s._docMenu(doc)}
+          sx={{ width: 48, height: 48, mr: 0.5 }}
+        >
+          <MoreVert />
+        </IconButton>
+      )}
+    </Card>
   );
 }
 

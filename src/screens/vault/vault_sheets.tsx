@@ -29,12 +29,6 @@ import { ZoomableImage } from './zoomable_image';
 
 export type UploadSource = 'camera' | 'gallery' | 'file';
 
-export function SheetHandle(): ReactElement {
-  return (
-    <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'grey.400', mx: 'auto', mt: 1.5, mb: 1 }} />
-  );
-}
-
 function SheetEntry(props: {
   icon: ReactNode;
   label: string;
@@ -58,7 +52,6 @@ const sources: readonly { value: UploadSource; label: string; icon: ReactNode }[
 export function UploadSourceSheet(props: { close: (source?: UploadSource) => void }): ReactElement {
   return (
     <Box sx={{ pb: 2 }}>
-      <SheetHandle />
       <Typography component="h2" sx={{ px: 2.5, py: 1, fontWeight: 700, fontSize: 18 }}>
         Add a document
       </Typography>
@@ -92,7 +85,6 @@ export function DocMenuSheet(props: {
 }): ReactElement {
   return (
     <Box sx={{ pb: 2 }}>
-      <SheetHandle />
       <List>
         {props.entries.map((e) => (
           <SheetEntry
@@ -111,7 +103,6 @@ export function DocMenuSheet(props: {
 export function TemplateSheet(props: { templates: JsonMap[]; close: (key?: string) => void }): ReactElement {
   return (
     <Box sx={{ pb: 2 }}>
-      <SheetHandle />
       <Box sx={{ px: 2.5, pb: 1 }}>
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
           Which type of prescription?

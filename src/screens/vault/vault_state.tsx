@@ -257,7 +257,7 @@ export class _VaultScreenState extends ScreenState {
     const entries = menuEntries(doc);
     const action = await showModalBottomSheet<MenuAction>(
       (close) => <DocMenuSheet entries={entries} close={close} />,
-      { label: DocumentEntry.title(doc) ?? catOf(doc).label },
+      { label: DocumentEntry.title(doc) ?? catOf(doc).label, handle: true },
     );
     if (action === undefined || !this.mounted) return;
     switch (action) {
@@ -331,6 +331,7 @@ export class _VaultScreenState extends ScreenState {
     return showModalBottomSheet<string>((close) => <TemplateSheet templates={templates} close={close} />, {
       scrollControlled: true,
       label: 'Which type of prescription?',
+      handle: true,
     });
   }
 

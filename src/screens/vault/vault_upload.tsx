@@ -61,6 +61,7 @@ export class VaultUpload {
   async _startUpload(): Promise<void> {
     const source = await showModalBottomSheet<UploadSource>((close) => <UploadSourceSheet close={close} />, {
       label: 'Add a document',
+      handle: true,
     });
     if (source === undefined || !this._mounted) return;
     if (source === 'camera') {
@@ -119,7 +120,7 @@ export class VaultUpload {
       (close) => (
         <ReviewSheet initial={initial} recognised={recognised} medicines={medicines} close={close} />
       ),
-      { scrollControlled: true, label: 'Save document' },
+      { scrollControlled: true, label: 'Save document', handle: true },
     );
     if (values === undefined || !this._mounted) return;
     await this._doUpload({

@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ReactElement, ReactNode } from 'react';
 import { brandText } from '../../theme/brand';
-import { PrimaryButton } from './primary_button';
+import { PrimaryButton } from '../primary_button';
 
 interface BookingDoneProps {
   icon: ReactNode;

@@ -3,6 +3,7 @@
 // shows: an answer for a day, doctor or type no longer chosen is dropped.
 import { SlotsResponse } from '../../api/shapes';
 import type { JsonMap } from '../../lib/json';
+import { LatestRun } from '../../lib/screen_state';
 import { type SlotGroupName, slotGroups } from './booking_logic';
 
 export class DaySlots {
@@ -12,20 +13,21 @@ export class DaySlots {
   unavailableReason = '';
   slots: JsonMap[] = [];
   group: SlotGroupName = 'Morning';
-  private _run = 0;
+  private readonly _loads: LatestRun;
 
   constructor(
     private readonly _changed: () => void,
-    private readonly _mounted: () => boolean,
-  ) {}
+    mounted: () => boolean,
+  ) {
+    this._loads = new LatestRun(mounted);
+  }
 
   /**
    * Asks for a day's slots. `open` reads more of an answer that opened the day, as it is shown (the
    * doctor wizard's fee). Any failure reads as a day without slots.
    */
   async load(ask: () => Promise<JsonMap>, open?: (answer: JsonMap) => void): Promise<void> {
-    const run = ++this._run;
-    const current = () => this._mounted() && run === this._run;
+    const current = this._loads.begin();
     this.loading = true;
     this.slots = [];
     this.unavailable = false;
@@ -51,7 +53,7 @@ export class DaySlots {
 
   /** Forgets the day's slots; a load still on its way is dropped. */
   clear(): void {
-    this._run++;
+    this._loads.drop();
     this.loading = false;
     this.slots = [];
     this.unavailable = false;

@@ -1,8 +1,7 @@
 // The heading of a booking or ordering step, and the progress shown while a step's list loads.
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactElement, ReactNode } from 'react';
+import { PageSpinner } from '../page_spinner';
 
 export function StepHeading({ children }: { children: ReactNode }): ReactElement {
   return (
@@ -12,10 +11,6 @@ export function StepHeading({ children }: { children: ReactNode }): ReactElement
   );
 }
 
-export function StepSpinner({ label = 'Loading' }: { label?: string }): ReactElement {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
-      <CircularProgress aria-label={label} />
-    </Box>
-  );
+export function StepSpinner({ label }: { label?: string }): ReactElement {
+  return <PageSpinner label={label} rowPadding={4} />;
 }

@@ -1,19 +1,17 @@
+import { screen, within } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_WEB_LOGIN_CODE, EXPIRED_WEB_LOGIN_CODE } from '../../server/demo';
 import { Nav } from '../lib/navigator';
-import type { PermissionState } from '../platform/permissions';
+import type { PermissionState } from '../services/permissions';
+import { renderNavigator } from '../test_support/navigator_root';
+import { answerOverlay, overlayOpen, snackBars } from '../test_support/overlay_answers';
 import { type StandIn, startStandIn } from '../test_support/stand_in';
-import { _WebLoginScanScreenState, type ScanView } from './web_login_scan_screen_state';
+import { _WebLoginScanScreenState } from './web_login_scan_screen_state';
 
 let standIn: StandIn;
 let s: _WebLoginScanScreenState;
-let ui: ScanView & {
-  snacks: string[];
-  messages: [string, string][];
-  sheets: [string, string][];
-  answers: (boolean | undefined)[];
-};
+let snacks: string[];
 const view = {} as HTMLElement;
 
 const device = () => standIn.device;
@@ -28,7 +26,7 @@ const webLoginCalls = () =>
     .map((r) => `${r.method} ${r.path.slice(r.path.indexOf('/web-login/'))} ${r.body || r.query['code']}`);
 
 function mount(): _WebLoginScanScreenState {
-  s = new _WebLoginScanScreenState(ui);
+  s = new _WebLoginScanScreenState();
   s.attach();
   return s;
 }
@@ -40,25 +38,30 @@ async function scanning(): Promise<void> {
   await vi.waitFor(() => expect(device().qrScanner.running).toBe(1));
 }
 
+/** The approve sheet, once it shows: it names the browser (and its address), and is answered. */
+async function approveSheet(who: string, answer?: boolean): Promise<void> {
+  const sheet = await screen.findByRole('dialog', { name: 'Log in on the web?' });
+  expect(within(sheet).getByText(who)).toBeInTheDocument();
+  await answerOverlay(answer);
+}
+
+/** The message dialog, once it shows, closed with "OK". */
+async function messageDialog(title: string, text: string): Promise<void> {
+  const dialog = await screen.findByRole('dialog', { name: title });
+  expect(within(dialog).getByText(text)).toBeInTheDocument();
+  await answerOverlay();
+}
+
 beforeEach(async () => {
   standIn = await startStandIn();
-  ui = {
-    snacks: [],
-    messages: [],
-    sheets: [],
-    answers: [],
-    approve: async (browser, ip) => {
-      ui.sheets.push([browser, ip]);
-      return ui.answers.shift();
-    },
-    message: async (title, message) => {
-      ui.messages.push([title, message]);
-    },
-    snack: (m) => ui.snacks.push(m),
-  };
+  renderNavigator(<p>Web sessions</p>);
+  snacks = snackBars();
 });
 
-afterEach(() => s?.detach());
+afterEach(() => {
+  s?.detach();
+  vi.unstubAllGlobals();
+});
 
 describe('the camera permission', () => {
   it.each([
@@ -99,6 +102,27 @@ describe('the camera permission', () => {
     const reads = device().permissions.callsOf('status').length;
     device().appLifecycle.resume();
     expect(device().permissions.callsOf('status')).toHaveLength(reads);
+  });
+
+  it('keeps the latest reading when an earlier one answers after it', async () => {
+    camera('permanentlyDenied');
+    mount();
+    await vi.waitFor(() => expect(s._perm).toBe('permanentlyDenied'));
+    const perms = device().permissions;
+    const read = perms.status.bind(perms);
+    let answerEarlier!: (state: PermissionState) => void;
+    perms.status = () => {
+      perms.status = read;
+      return new Promise((resolve) => (answerEarlier = resolve));
+    };
+    const earlier = s._ensurePermission({ prompt: false });
+    camera('granted');
+    await s._ensurePermission({ prompt: false });
+    expect(s._perm).toBe('granted');
+    answerEarlier('permanentlyDenied');
+    await earlier;
+    expect(s._perm).toBe('granted');
+    expect(s._scanner).toBeDefined();
   });
 
   it('stops hearing the foreground and releases the scanner when the screen goes', async () => {
@@ -151,7 +175,7 @@ describe('a scanned code', () => {
     device().qrScanner.show('vlwl1:demo-7f3k9q2m');
     device().qrScanner.show('vlwl1:demo-7f3k9q2m');
     device().qrScanner.show('https://example.org/?VLWL1:x');
-    expect(ui.snacks).toEqual([
+    expect(snacks).toEqual([
       "That doesn't look like a Vireloom web-login code.",
       "That doesn't look like a Vireloom web-login code.",
     ]);
@@ -162,15 +186,14 @@ describe('a scanned code', () => {
   it('looks the whole code up, shows the browser and approves it, then leaves with true', async () => {
     const shown = Nav.push<boolean>(createElement('div'));
     await scanning();
-    ui.answers.push(true);
     device().qrScanner.show(DEMO_WEB_LOGIN_CODE);
+    await approveSheet('Chrome 131 on Windows 11 · 49.36.112.18', true);
     expect(await shown).toBe(true);
-    expect(ui.sheets).toEqual([['Chrome 131 on Windows 11', '49.36.112.18']]);
     expect(webLoginCalls()).toEqual([
       `GET /web-login/lookup ${DEMO_WEB_LOGIN_CODE}`,
       `POST /web-login/approve ${JSON.stringify({ code: DEMO_WEB_LOGIN_CODE })}`,
     ]);
-    expect(ui.snacks).toEqual(['Approved — you are now logged in on the web.']);
+    expect(snacks).toEqual(['Approved — you are now logged in on the web.']);
     expect(device().qrScanner.callsOf('stop')).toHaveLength(1);
   });
 
@@ -179,8 +202,8 @@ describe('a scanned code', () => {
     ['dismissed', undefined],
   ])('when %s, refuses the login and scans again', async (_, answer) => {
     await scanning();
-    ui.answers.push(answer);
     device().qrScanner.show(DEMO_WEB_LOGIN_CODE);
+    await approveSheet('Chrome 131 on Windows 11 · 49.36.112.18', answer);
     await vi.waitFor(() => expect(s._busy).toBe(false));
     expect(webLoginCalls()).toEqual([
       `GET /web-login/lookup ${DEMO_WEB_LOGIN_CODE}`,
@@ -191,16 +214,14 @@ describe('a scanned code', () => {
 
   it('handles no code while one is being answered', async () => {
     await scanning();
-    let answer!: (v: boolean) => void;
-    ui.approve = () => new Promise((r) => (answer = r));
     device().qrScanner.show(DEMO_WEB_LOGIN_CODE);
-    await vi.waitFor(() => expect(answer).toBeDefined());
+    await screen.findByRole('dialog', { name: 'Log in on the web?' });
     expect(s._busy).toBe(true);
     expect(device().qrScanner.running).toBe(0);
     await s._onDetect([EXPIRED_WEB_LOGIN_CODE]);
     await s._onDetect(['not a code']);
-    expect(ui.snacks).toEqual([]);
-    answer(false);
+    expect(snacks).toEqual([]);
+    await answerOverlay(false);
     await vi.waitFor(() => expect(s._busy).toBe(false));
     expect(webLoginCalls().filter((c) => c.startsWith('GET'))).toHaveLength(1);
   });
@@ -217,21 +238,23 @@ describe('a scanned code', () => {
     await scanning();
     before();
     device().qrScanner.show(code);
+    await messageDialog(
+      'Code expired',
+      'This login code is no longer valid. Generate a new one on the web and scan again.',
+    );
     await vi.waitFor(() => expect(s._busy).toBe(false));
-    expect(ui.messages).toEqual([
-      ['Code expired', 'This login code is no longer valid. Generate a new one on the web and scan again.'],
-    ]);
-    expect(ui.sheets).toEqual([]);
+    expect(overlayOpen()).toBe(false);
+    expect(screen.queryByRole('dialog', { name: 'Log in on the web?' })).toBeNull();
     expect(device().qrScanner.running).toBe(1);
   });
 
   it('reports a failed approval and scans again, without refusing the login', async () => {
     await scanning();
-    ui.answers.push(true);
     standIn.store.faults.push({ path: '/patient-app/web-login/approve', status: 500 });
     device().qrScanner.show(DEMO_WEB_LOGIN_CODE);
+    await approveSheet('Chrome 131 on Windows 11 · 49.36.112.18', true);
+    await messageDialog('Could not approve', 'Injected fault (500).');
     await vi.waitFor(() => expect(s._busy).toBe(false));
-    expect(ui.messages).toEqual([['Could not approve', 'Injected fault (500).']]);
     expect(webLoginCalls().some((c) => c.includes('/deny'))).toBe(false);
     expect(device().qrScanner.running).toBe(1);
   });

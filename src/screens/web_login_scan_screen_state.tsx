@@ -5,10 +5,11 @@ import { WebLoginInfo } from '../api/shapes';
 import { errorText } from '../lib/errors';
 import type { JsonMap } from '../lib/json';
 import { Nav } from '../lib/navigator';
-import { ScreenState } from '../lib/screen_state';
-import type { PermissionState } from '../platform/permissions';
-import { Perms } from '../services/permissions';
+import { showDialog, showModalBottomSheet, showSnackBar } from '../lib/overlays';
+import { LatestRun, ScreenState } from '../lib/screen_state';
+import { type PermissionState, Perms } from '../services/permissions';
 import { QrScan, QrScanError, type QrScannerController } from '../services/qr_scan';
+import { ApproveSheet, approveTitleId, MessageDialog } from './web_login_scan_sheets';
 
 type _Perm = 'checking' | 'granted' | 'denied' | 'permanentlyDenied';
 export type _ErrMode = 'denied' | 'blocked' | 'scannerFailed';
@@ -16,16 +17,6 @@ export type _ErrMode = 'denied' | 'blocked' | 'scannerFailed';
 const webLoginPrefix = 'VLWL1:';
 
 const usable = (s: PermissionState): boolean => s === 'granted' || s === 'limited';
-
-/** What the screen asks of its view: the approve sheet, the message dialog and snack bars. */
-export interface ScanView {
-  /** True when the patient approved; false or none otherwise. */
-  approve(browser: string, browserIp: string): Promise<boolean | undefined>;
-  /** Resolves when the dialog has closed, in any way. */
-  message(title: string, message: string): Promise<void>;
-  /** A 4-second snack bar. */
-  snack(message: string): void;
-}
 
 export class _WebLoginScanScreenState extends ScreenState {
   _scanner: QrScannerController | undefined;
@@ -38,10 +29,8 @@ export class _WebLoginScanScreenState extends ScreenState {
   /** Where the scanner draws its picture, while the view shows it. */
   private _view: HTMLElement | undefined;
   private _stopResume: (() => void) | undefined;
-
-  constructor(private readonly _ui: ScanView) {
-    super();
-  }
+  /** A return to the foreground and "Allow camera" may both be reading: the latest reading stands. */
+  private readonly _permChecks = new LatestRun(() => this.mounted);
 
   override initState(): void {
     this._stopResume = Perms.onAppResume(() => {
@@ -72,14 +61,17 @@ export class _WebLoginScanScreenState extends ScreenState {
   }
 
   async _ensurePermission(opts: { prompt?: boolean } = {}): Promise<void> {
+    const current = this._permChecks.begin();
     if (this.mounted) this.setState(() => (this._perm = 'checking'));
     let status = await Perms.status('camera').catch((): PermissionState => 'denied');
+    if (!current()) return;
     if (usable(status)) return this._applyGranted();
     if ((opts.prompt ?? true) && !this._promptExhausted && (status === 'denied' || status === 'restricted')) {
       status = await Perms.request('camera').catch((): PermissionState => 'denied');
+      // A refused prompt stays refused for this screen, whichever reading is shown.
       if (!usable(status)) this._promptExhausted = true;
     }
-    if (!this.mounted) return;
+    if (!current()) return;
     this._statusLine = this._statusLabel(status);
     if (usable(status)) return this._applyGranted();
     const blocked = this._promptExhausted || status === 'permanentlyDenied' || status === 'restricted';
@@ -133,7 +125,7 @@ export class _WebLoginScanScreenState extends ScreenState {
     const code = texts[0] ?? '';
     if (code === '') return;
     if (!code.startsWith(webLoginPrefix)) {
-      this._ui.snack("That doesn't look like a Vireloom web-login code.");
+      showSnackBar("That doesn't look like a Vireloom web-login code.");
       return;
     }
     this.setState(() => (this._busy = true));
@@ -156,9 +148,11 @@ export class _WebLoginScanScreenState extends ScreenState {
         'This login code is no longer valid. Generate a new one on the web and scan again.',
       );
     }
-    const approved = await this._ui.approve(
-      WebLoginInfo.browser(info) ?? 'A browser',
-      WebLoginInfo.browserIp(info) ?? '',
+    const browser = WebLoginInfo.browser(info) ?? 'A browser';
+    const browserIp = WebLoginInfo.browserIp(info) ?? '';
+    const approved = await showModalBottomSheet<boolean>(
+      (close) => <ApproveSheet browser={browser} browserIp={browserIp} close={close} />,
+      { scrollControlled: true, titleId: approveTitleId, handle: true },
     );
     if (!this.mounted) return;
     if (approved === true) {
@@ -170,7 +164,7 @@ export class _WebLoginScanScreenState extends ScreenState {
       }
       if (!this.mounted) return;
       Nav.pop(true);
-      this._ui.snack('Approved — you are now logged in on the web.');
+      showSnackBar('Approved — you are now logged in on the web.');
       return;
     }
     await api.webLoginDeny(code).catch(() => undefined);
@@ -178,7 +172,7 @@ export class _WebLoginScanScreenState extends ScreenState {
   }
 
   async _resumeAfter(title: string, message: string): Promise<void> {
-    await this._ui.message(title, message);
+    await showDialog<void>((close) => <MessageDialog title={title} text={message} close={() => close()} />);
     if (this.mounted) this._resume();
   }
 
