@@ -2,16 +2,17 @@
 // readers that the app falls back to offline.
 
 import { ymd } from '../lib/dates';
-import { type Json, type JsonMap, map, maps, text } from '../lib/json';
+import { type Json, type JsonMap, map, maps } from '../lib/json';
 import { type HttpMethod, type HttpResponse, platform } from '../platform/platform';
 import { CacheKeys } from '../storage/keys';
 import { ApiCore } from './core';
+import { DocumentEntry, SmallAnswer } from './shapes';
 
 /** A JSON body; keys whose value is undefined are left out, the others keep their order. */
-export type Body = { [key: string]: Json | undefined };
+type Body = { [key: string]: Json | undefined };
 
 /** The optional fields of a vault upload. */
-export interface DocumentDetails {
+interface DocumentDetails {
   /** "yyyy-MM-dd" */
   docDate?: string;
   title?: string;
@@ -22,7 +23,7 @@ export interface DocumentDetails {
 }
 
 /** The optional parts of a consent grant; an empty text is sent as given. */
-export interface ConsentGrant {
+interface ConsentGrant {
   code?: string;
   guardianName?: string;
   guardianRelation?: string;
@@ -129,7 +130,7 @@ export abstract class ApiAccount extends ApiCore {
   }
 
   async addProfile(body: JsonMap): Promise<string | undefined> {
-    return text((await this._call('POST', this._u('/patient-app/profiles'), body))['id']);
+    return SmallAnswer.id(await this._call('POST', this._u('/patient-app/profiles'), body));
   }
 
   async updateProfile(profileId: string, fields: JsonMap): Promise<void> {
@@ -208,7 +209,7 @@ export abstract class ApiAccount extends ApiCore {
   async cachedDocuments(category?: string): Promise<JsonMap[] | undefined> {
     const list = await this._cachedList(CacheKeys.documents(this._phoneOrEmpty));
     if (!list || !category) return list;
-    return list.filter((d) => d['category'] === category);
+    return list.filter((d) => DocumentEntry.category(d) === category);
   }
 
   async uploadDocument(
@@ -283,7 +284,7 @@ export abstract class ApiAccount extends ApiCore {
 
   async requestConsentOtp(tenantId: string): Promise<string | undefined> {
     const url = this._u(`/patient-app/consents/${this.seg(tenantId)}/request-otp`);
-    return text((await this._call('POST', url))['preview_otp']);
+    return SmallAnswer.previewOtp(await this._call('POST', url));
   }
 
   /** Saves the server's export, unparsed, in the app's private documents folder; returns its path. */
@@ -301,7 +302,7 @@ export abstract class ApiAccount extends ApiCore {
   }
 
   async requestAccountDeleteOtp(): Promise<string | undefined> {
-    return text((await this._call('POST', this._u('/patient-app/account/delete-otp')))['preview_otp']);
+    return SmallAnswer.previewOtp(await this._call('POST', this._u('/patient-app/account/delete-otp')));
   }
 
   async deleteAccount(code: string): Promise<void> {

@@ -8,6 +8,7 @@ import { type Json, type JsonMap, map, text } from '../lib/json';
 import { HttpError, type HttpRequest, type HttpResponse, platform } from '../platform/platform';
 import type { LocalCache } from '../storage/local_cache';
 import { Session } from './session';
+import { SmallAnswer } from './shapes';
 
 /** The one failure type of the client; its text form is the message alone, ready to show. */
 export class ApiException extends ReadableError {
@@ -135,7 +136,7 @@ export abstract class ApiCore {
       this._jsonHeaders,
       JSON.stringify({ phone }),
     );
-    return text(this._decode(res).preview_otp);
+    return SmallAnswer.previewOtp(this._decode(res));
   }
 
   async verifyOtp(phone: string, otp: string): Promise<void> {
@@ -145,10 +146,10 @@ export abstract class ApiCore {
       JSON.stringify({ phone, otp }),
     );
     const body = this._decode(res);
-    const token = text(body.token);
+    const token = SmallAnswer.token(body);
     // Without a token there is no session; storing one would sign in as "undefined".
     if (!token) throw new ApiException(missingSessionMessage, res.status);
-    await this._save(token, text(body.phone) ?? phone);
+    await this._save(token, SmallAnswer.phone(body) ?? phone);
   }
 
   // ---- URLs and headers ----

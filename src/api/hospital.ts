@@ -1,8 +1,9 @@
 // Hospital-service endpoints of the patient API: everything under one hospital's tenant id.
 // None of these touches the answer cache.
 
-import { type JsonMap, text } from '../lib/json';
+import type { JsonMap } from '../lib/json';
 import { ApiAccount } from './account';
+import { SmallAnswer } from './shapes';
 
 /** What a completed online payment adds to a booking or checkout; each key goes only when given. */
 export interface PaymentDetails {
@@ -26,7 +27,7 @@ export abstract class ApiHospital extends ApiAccount {
   /** Registers the active profile at the hospital; the hospital's patient id, when it gives one. */
   async registerAt(tenantId: string): Promise<string | undefined> {
     const body = this.activeProfileId ? { profile_id: this.activeProfileId } : {};
-    return text((await this._call('POST', this._u(this._h(tenantId, '/register')), body))['patient_id']);
+    return SmallAnswer.patientId(await this._call('POST', this._u(this._h(tenantId, '/register')), body));
   }
 
   /** `date` "yyyy-MM-dd"; `specialty` a slug. */

@@ -10,7 +10,7 @@ export interface RouteOptions {
 }
 
 /** `exiting`: popped, animating out above the route it reveals; `replaced`: covered by the route entering over it. */
-export type RoutePhase = 'entering' | 'shown' | 'exiting' | 'replaced';
+type RoutePhase = 'entering' | 'shown' | 'exiting' | 'replaced';
 
 export interface RouteEntry {
   readonly key: number;
@@ -31,7 +31,7 @@ export interface OverlayEntry {
   readonly close: (value?: unknown) => void;
 }
 
-export interface NavSnapshot {
+interface NavSnapshot {
   readonly routes: readonly RouteEntry[];
   readonly overlays: readonly OverlayEntry[];
 }
@@ -49,7 +49,7 @@ const backValues = new Map<number, () => unknown>();
 const timers = new Set<ReturnType<typeof setTimeout>>();
 
 /** What renders the overlays; overlays.tsx installs it when it loads, so the first load carries none of it. */
-export type OverlayLayerView = ComponentType<{ overlays: readonly OverlayEntry[] }>;
+type OverlayLayerView = ComponentType<{ overlays: readonly OverlayEntry[] }>;
 let layer: OverlayLayerView | undefined;
 
 export function overlayLayer(): OverlayLayerView | undefined {

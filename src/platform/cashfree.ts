@@ -1,35 +1,40 @@
 // The Cashfree drop-in checkout, shaped as the gateway's process-wide service: one pair of callbacks
-// (each payment replaces the last one's), a session built from the order, a payment started on it. The
-// checkout itself (the gateway's web checkout, or the sandbox sheet) loads on first use.
+// (each payment replaces the last one's), a session built from the order, a payment started on it.
+// Every step answers asynchronously, so the real service (and the checkout behind it, the gateway's
+// web checkout or the sandbox sheet) loads on the first payment.
 import { FakePort } from './fake_port';
 
-export type CashfreeEnvironment = 'SANDBOX' | 'PRODUCTION';
+type CashfreeEnvironment = 'SANDBOX' | 'PRODUCTION';
 
-export interface CashfreeSession {
+interface CashfreeSession {
   environment: CashfreeEnvironment;
   orderId: string;
   paymentSessionId: string;
 }
 
-export interface CashfreeDropCheckout {
+interface CashfreeDropCheckout {
   session: CashfreeSession;
 }
 
-export interface CashfreeErrorResponse {
+interface CashfreeErrorResponse {
   message?: string;
   orderId?: string;
 }
 
-export interface CashfreeCallbacks {
+interface CashfreeCallbacks {
   /** The payment went through for this order id; the server verifies it. */
   verify: (orderId: string) => void;
   error: (e: CashfreeErrorResponse) => void;
 }
 
 export interface CashfreePort {
-  setCallbacks(callbacks: CashfreeCallbacks): void;
-  buildSession(environment: CashfreeEnvironment, orderId: string, paymentSessionId: string): CashfreeSession;
-  buildDropCheckout(session: CashfreeSession): CashfreeDropCheckout;
+  setCallbacks(callbacks: CashfreeCallbacks): Promise<void>;
+  buildSession(
+    environment: CashfreeEnvironment,
+    orderId: string,
+    paymentSessionId: string,
+  ): Promise<CashfreeSession>;
+  buildDropCheckout(session: CashfreeSession): Promise<CashfreeDropCheckout>;
   /** Shows the checkout; the outcome comes through the callbacks. Rejects when it cannot be shown. */
   doPayment(payment: CashfreeDropCheckout): Promise<void>;
 }
@@ -43,15 +48,19 @@ export class LaunchedCashfree implements CashfreePort {
 
   constructor(private readonly _launch: CashfreeLauncher) {}
 
-  setCallbacks(callbacks: CashfreeCallbacks): void {
+  async setCallbacks(callbacks: CashfreeCallbacks): Promise<void> {
     this._callbacks = callbacks;
   }
 
-  buildSession(environment: CashfreeEnvironment, orderId: string, paymentSessionId: string): CashfreeSession {
+  async buildSession(
+    environment: CashfreeEnvironment,
+    orderId: string,
+    paymentSessionId: string,
+  ): Promise<CashfreeSession> {
     return { environment, orderId, paymentSessionId };
   }
 
-  buildDropCheckout(session: CashfreeSession): CashfreeDropCheckout {
+  async buildDropCheckout(session: CashfreeSession): Promise<CashfreeDropCheckout> {
     return { session };
   }
 
@@ -63,7 +72,7 @@ export class LaunchedCashfree implements CashfreePort {
   }
 }
 
-export interface FakeCashfreePayment {
+interface FakeCashfreePayment {
   session: CashfreeSession;
   /** Fires the gateway's callbacks, as the checkout would. */
   callbacks: CashfreeCallbacks;
@@ -76,17 +85,21 @@ export class FakeCashfree extends FakePort implements CashfreePort {
     this.payments.push({ session, callbacks });
   });
 
-  setCallbacks(callbacks: CashfreeCallbacks): void {
+  async setCallbacks(callbacks: CashfreeCallbacks): Promise<void> {
     this._hit('setCallbacks');
-    this._service.setCallbacks(callbacks);
+    await this._service.setCallbacks(callbacks);
   }
 
-  buildSession(environment: CashfreeEnvironment, orderId: string, paymentSessionId: string): CashfreeSession {
+  async buildSession(
+    environment: CashfreeEnvironment,
+    orderId: string,
+    paymentSessionId: string,
+  ): Promise<CashfreeSession> {
     this._hit('buildSession', environment, orderId, paymentSessionId);
     return this._service.buildSession(environment, orderId, paymentSessionId);
   }
 
-  buildDropCheckout(session: CashfreeSession): CashfreeDropCheckout {
+  async buildDropCheckout(session: CashfreeSession): Promise<CashfreeDropCheckout> {
     this._hit('buildDropCheckout', session);
     return this._service.buildDropCheckout(session);
   }

@@ -1,9 +1,10 @@
-// Which checkout the payment ports open: the gateways' own web checkouts, or, in builds made with
-// VITE_PAYMENTS=sandbox, the sandbox sheet that stands in for both. Either loads on first use.
+// The real payment ports, loaded with the first payment, and which checkout they open: the gateways'
+// own web checkouts, or, in builds made with VITE_PAYMENTS=sandbox, the sandbox sheet that stands in
+// for both. Either checkout loads on first use.
 import { type CashfreeLauncher, type CashfreePort, LaunchedCashfree } from './cashfree';
 import { LaunchedRazorpayCheckout, type RazorpayLauncher, type RazorpayPort } from './razorpay';
 
-export interface CheckoutForms {
+interface CheckoutForms {
   razorpay: RazorpayLauncher;
   cashfree: CashfreeLauncher;
 }
@@ -20,6 +21,6 @@ export const realCashfree: CashfreePort = new LaunchedCashfree(async (session, c
 );
 
 export const realRazorpay: RazorpayPort = {
-  create: () =>
+  create: async () =>
     new LaunchedRazorpayCheckout(async (options, events) => (await loadCheckout()).razorpay(options, events)),
 };

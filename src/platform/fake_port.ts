@@ -1,6 +1,6 @@
 // The shared recording and failure switch of every fake port.
 
-export interface FakeCall {
+interface FakeCall {
   method: string;
   args: unknown[];
 }

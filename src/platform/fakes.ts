@@ -56,7 +56,7 @@ export interface FakePlatform extends Platform {
   textToSpeech: FakeTextToSpeech;
 }
 
-export interface FakePlatformOptions {
+interface FakePlatformOptions {
   /** The fake clock's start. */
   now?: Date;
   online?: boolean;

@@ -163,7 +163,7 @@ export const fetchHttp: HttpPort = {
 // ---- the fake ----
 
 /** A scripted answer: a response, a streamed response, an error to throw, or a function of the request. */
-export type FakeReply =
+type FakeReply =
   HttpResponse | HttpStreamResponse | Error | ((req: HttpRequest) => FakeReply | Promise<FakeReply>);
 
 export function jsonReply(
@@ -199,14 +199,6 @@ export function streamReply(
     if (cut) throw cut;
   }
   return { status, headers, chunks: chunks() };
-}
-
-/** Never answers; rejects as a time-out once the request is aborted. */
-export function hangingReply(): FakeReply {
-  return (req) =>
-    new Promise<never>((_, reject) => {
-      req.signal?.addEventListener('abort', () => reject(new HttpError('timeout', 'aborted')));
-    });
 }
 
 async function whole(chunks: AsyncIterable<Uint8Array>): Promise<Uint8Array> {

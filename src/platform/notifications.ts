@@ -6,7 +6,7 @@ import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { FakePort } from './fake_port';
 
-export type NotificationImportance = 'high' | 'default' | 'low';
+type NotificationImportance = 'high' | 'default' | 'low';
 
 /**
  * A channel. Every channel of this app shows a badge, has sound and vibration on and lights off, does
@@ -19,7 +19,7 @@ export interface NotificationChannel {
   importance: NotificationImportance;
 }
 
-export interface NotificationProgress {
+interface NotificationProgress {
   /** 0 to `max`. */
   value: number;
   max: number;

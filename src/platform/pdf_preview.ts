@@ -11,7 +11,7 @@ export interface PdfPageSize {
   height: number;
 }
 
-export interface PdfRendering {
+interface PdfRendering {
   /** Settles when the page is drawn or the drawing is cancelled; rejects when it cannot be drawn. */
   done: Promise<void>;
   cancel(): void;
@@ -31,8 +31,8 @@ export interface PdfPreviewPort {
   open(bytes: Uint8Array): Promise<PdfPreviewDocument>;
 }
 
-export const notAPdf = 'The file is not a readable PDF.';
-export const lockedPdf = 'The PDF is protected with a password.';
+const notAPdf = 'The file is not a readable PDF.';
+const lockedPdf = 'The PDF is protected with a password.';
 
 type PdfJs = typeof import('pdfjs-dist');
 

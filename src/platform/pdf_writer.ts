@@ -29,7 +29,7 @@ export interface PdfGrid {
 }
 
 /** One line at the foot of every page: `left` at the left, "Page i of N" at the right. */
-export interface PdfFooter {
+interface PdfFooter {
   left: string;
   fontSize: number;
   color: string;

@@ -1,25 +1,11 @@
 // The QR-code camera scanner: the back camera, QR codes only, each code in view reported once until a
 // different one is read. Android: ML Kit through @capacitor-mlkit/barcode-scanning, its preview drawn
-// behind the web view. Browser: the camera through getUserMedia, frames decoded by jsQR. Each form
-// loads only when a scanner first starts. The fake reports whatever text a test shows it.
+// behind the web view. Browser: the camera through getUserMedia, frames decoded by jsQR. This file
+// loads when a scanner first starts, and each camera form only then. The fake reports whatever text
+// a test shows it.
 import { Capacitor } from '@capacitor/core';
 import { FakePort } from './fake_port';
-
-/** Why a scanner could not start; the names are shown in the scan screen's status text. */
-export type QrScanErrorCode = 'permissionDenied' | 'unsupported' | 'genericError';
-
-export class QrScanError extends Error {
-  constructor(
-    readonly code: QrScanErrorCode,
-    message = '',
-  ) {
-    super(message);
-    this.name = 'QrScanError';
-  }
-}
-
-/** Called with the raw texts of the codes read in one frame, first code first. */
-export type QrDetectListener = (texts: string[]) => void;
+import { type QrCamera, type QrDetectListener, QrScanError } from './qr_camera';
 
 export interface QrScannerController {
   /** Opens the camera with its picture filling `view` and reads codes; throws `QrScanError`. */
@@ -34,14 +20,11 @@ export interface QrScannerPort {
   create(onDetect: QrDetectListener): QrScannerController;
 }
 
-/** What a form of the camera does: start reading into `view`, and give back how to stop. */
-export type QrCamera = (view: HTMLElement, onCodes: QrDetectListener) => Promise<() => Promise<void>>;
-
 /**
  * The part both forms share: one camera run at a time, and no duplicates (a frame whose codes are the
  * ones last reported is not reported again; a fresh start forgets them).
  */
-export class QrScannerRun implements QrScannerController {
+class QrScannerRun implements QrScannerController {
   private _close: (() => Promise<void>) | undefined;
   private _last = '';
   private _disposed = false;
@@ -130,7 +113,7 @@ export class FakeQrScanner extends FakePort implements QrScannerPort {
   }
 
   /** Makes the next `times` starts (every later one by default) fail with this error. */
-  failStart(code: QrScanErrorCode, message = '', times = Number.POSITIVE_INFINITY): void {
+  failStart(code: QrScanError['code'], message = '', times = Number.POSITIVE_INFINITY): void {
     this.failOn('start', new QrScanError(code, message), times);
   }
 }

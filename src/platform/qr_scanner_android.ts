@@ -4,7 +4,7 @@
 
 import type { PluginListenerHandle } from '@capacitor/core';
 import { BarcodeFormat, BarcodeScanner, LensFacing } from '@capacitor-mlkit/barcode-scanning';
-import { type QrCamera, QrScanError } from './qr_scanner';
+import { type QrCamera, QrScanError } from './qr_camera';
 
 /** Clears the backgrounds from `view` up to the document; the returned function puts them back. */
 function seeThrough(view: HTMLElement): () => void {

@@ -1,7 +1,7 @@
 // The browser's QR scanner: the back camera through getUserMedia in a <video> that covers the view,
 // a frame drawn a few times a second onto a small canvas and decoded by jsQR (loaded with this file).
 import jsQR from 'jsqr';
-import { type QrCamera, QrScanError } from './qr_scanner';
+import { type QrCamera, QrScanError } from './qr_camera';
 
 /** Frames are scaled down to this width before decoding: enough for a code that fills the viewfinder. */
 const decodeWidth = 640;

@@ -1,5 +1,6 @@
 // The Razorpay checkout: a fresh checkout object per payment, with a handler per gateway event. The
-// checkout itself (the gateway's web checkout, or the sandbox sheet) loads on first use.
+// object is made asynchronously, so the real form (and the checkout behind it, the gateway's web
+// checkout or the sandbox sheet) loads on the first payment.
 import type { Json } from '../lib/json';
 import { FakePort } from './fake_port';
 
@@ -14,13 +15,13 @@ export interface RazorpayOptions {
   description: string;
 }
 
-export interface RazorpayEvents {
+interface RazorpayEvents {
   success: (e: { paymentId?: string }) => void;
   error: (e: { message?: string }) => void;
   externalWallet: (e: { walletName?: string }) => void;
 }
 
-export interface RazorpayCheckout {
+interface RazorpayCheckout {
   on<E extends keyof RazorpayEvents>(event: E, handler: RazorpayEvents[E]): void;
   /** Shows the checkout; the outcome comes through the handlers. Rejects when it cannot be shown. */
   open(options: RazorpayOptions): Promise<void>;
@@ -29,7 +30,7 @@ export interface RazorpayCheckout {
 }
 
 export interface RazorpayPort {
-  create(): RazorpayCheckout;
+  create(): Promise<RazorpayCheckout>;
 }
 
 /** Shows a checkout with the options and reports its events; resolves once it is on show. */
@@ -58,14 +59,14 @@ export class LaunchedRazorpayCheckout implements RazorpayCheckout {
   }
 }
 
-export interface FakeRazorpayOpening {
+interface FakeRazorpayOpening {
   checkout: FakeRazorpayCheckout;
   options: RazorpayOptions;
   /** Fires the gateway's events, as the checkout would. */
   events: RazorpayEvents;
 }
 
-export class FakeRazorpayCheckout extends LaunchedRazorpayCheckout {
+class FakeRazorpayCheckout extends LaunchedRazorpayCheckout {
   cleared = false;
 
   override clear(): void {
@@ -79,7 +80,7 @@ export class FakeRazorpay extends FakePort implements RazorpayPort {
   readonly openings: FakeRazorpayOpening[] = [];
   readonly checkouts: FakeRazorpayCheckout[] = [];
 
-  create(): RazorpayCheckout {
+  async create(): Promise<RazorpayCheckout> {
     this._hit('create');
     const checkout: FakeRazorpayCheckout = new FakeRazorpayCheckout(async (options, events) => {
       this._hit('open', options);

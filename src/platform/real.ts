@@ -1,9 +1,8 @@
 // The device as it really is: Capacitor plugins on Android, their web forms (or the browser's own
 // APIs) in the browser. What the start needs (storage, http, clock) is here at once; the rest loads
-// on its first call.
+// on its first call (a QR scanner on its first start).
 import { Capacitor } from '@capacitor/core';
 import { capacitorAppLifecycle } from './app_events';
-import { realCashfree, realRazorpay } from './checkout_loader';
 import { systemClock } from './clock';
 import { capacitorConnectivity } from './connectivity';
 import { webDigest } from './digest';
@@ -11,7 +10,6 @@ import { fetchHttp } from './http';
 import { onFirstCall } from './on_first_call';
 import type { Platform } from './platform';
 import { capacitorPreferences } from './preferences';
-import { realQrScanner } from './qr_scanner';
 import { nativeSecureStorage, webSecureStorage } from './secure_storage';
 import { speechRecognitionOnFirstCall } from './speech_recognition';
 import { textToSpeechOnFirstCall } from './text_to_speech';
@@ -51,9 +49,13 @@ export function realPlatform(): Platform {
     }),
     timeZones: intlTimeZones,
     calendar: onFirstCall(async () => (await import('./calendar')).realCalendar(), { addEvent: true }),
-    // Their checkouts load on first use already; what stays is the gateways' small service shape.
-    razorpay: realRazorpay,
-    cashfree: realCashfree,
+    razorpay: onFirstCall(async () => (await import('./checkout_loader')).realRazorpay, { create: true }),
+    cashfree: onFirstCall(async () => (await import('./checkout_loader')).realCashfree, {
+      setCallbacks: true,
+      buildSession: true,
+      buildDropCheckout: true,
+      doPayment: true,
+    }),
     textRecognition: onFirstCall(async () => (await import('./text_recognition')).realTextRecognition(), {
       recognize: true,
     }),
@@ -75,8 +77,14 @@ export function realPlatform(): Platform {
     }),
     // @capacitor/app is in the first load already (the back button).
     appLifecycle: capacitorAppLifecycle,
-    // Its camera forms load when a scanner first starts.
-    qrScanner: realQrScanner(),
+    qrScanner: {
+      create: (onDetect) =>
+        onFirstCall(async () => (await import('./qr_scanner')).realQrScanner().create(onDetect), {
+          start: true,
+          stop: true,
+          dispose: true,
+        }),
+    },
     pdfWriter: onFirstCall(async () => (await import('./pdf_writer')).workerPdfWriter(), { write: true }),
     pdfPreview: onFirstCall(async () => (await import('./pdf_preview')).pdfjsPreview(), { open: true }),
     share: onFirstCall(async () => (await import('./share')).realShare(), { canShare: true, sharePdf: true }),

@@ -13,7 +13,7 @@ beforeEach(() => {
   stubMotion(true);
   setPlatform({
     ...fakePlatform(),
-    razorpay: { create: () => new LaunchedRazorpayCheckout(sandbox.razorpay) },
+    razorpay: { create: async () => new LaunchedRazorpayCheckout(sandbox.razorpay) },
     cashfree: new LaunchedCashfree(sandbox.cashfree),
   });
   render(<NavigatorRoot initial={<p>Bill</p>} />);

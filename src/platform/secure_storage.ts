@@ -30,7 +30,7 @@ export const nativeSecureStorage: SecureStoragePort = {
   },
 };
 
-export interface WebSealEnv {
+interface WebSealEnv {
   indexedDB: IDBFactory;
   storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
   subtle: SubtleCrypto;

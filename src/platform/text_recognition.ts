@@ -8,7 +8,7 @@ export interface TextRecognitionPort {
   recognize(image: Uint8Array): Promise<string>;
 }
 
-export interface TesseractOptions {
+interface TesseractOptions {
   /** Where the worker script, the core files and the language data live; the library's own defaults when absent. */
   workerPath?: string;
   corePath?: string;

@@ -176,7 +176,7 @@ describe('Payments.pay with Cashfree', () => {
   });
 
   it('sets the callbacks before building the session, and builds it from text forms', async () => {
-    void Payments.pay(10, 'x', { provider: 'cashfree', orderId: 7 });
+    void Payments.pay(10, 'x', { provider: 'cashfree', orderId: 7, paymentSessionId: 8 });
     await opened();
     expect(device.cashfree.calls.map((c) => c.method)).toEqual([
       'setCallbacks',
@@ -184,8 +184,24 @@ describe('Payments.pay with Cashfree', () => {
       'buildDropCheckout',
       'doPayment',
     ]);
-    expect(device.cashfree.callsOf('buildSession')[0]).toEqual(['SANDBOX', '7', 'null']);
+    expect(device.cashfree.callsOf('buildSession')[0]).toEqual(['SANDBOX', '7', '8']);
   });
+
+  it.each<[string, JsonMap]>([
+    ['an order id', { provider: 'cashfree', paymentSessionId: 'sess_1' }],
+    ['a payment session', { provider: 'cashfree', orderId: 'cf_1', paymentSessionId: null }],
+    ['either', { provider: 'cashfree', orderId: '' }],
+  ])(
+    'fails with a plain sentence, and shows the gateway nothing, for an order without %s',
+    async (_, order) => {
+      expect(await Payments.pay(10, 'x', order)).toMatchObject({
+        success: false,
+        unsupported: false,
+        message: 'This payment could not be started. Please try again.',
+      });
+      expect(device.cashfree.calls).toEqual([]);
+    },
+  );
 
   it('completes ok with the order id the gateway reports, and keeps the first outcome', async () => {
     const paying = Payments.pay(10, 'x', cfOrder);

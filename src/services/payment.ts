@@ -1,7 +1,8 @@
 // One online payment through the gateway the server chose for the order. A cancelled or failed payment
 // is a result, never an exception; the first answer of the gateway decides it.
+import { PaymentOrder } from '../api/shapes';
 import { errorText } from '../lib/errors';
-import { type JsonMap, text } from '../lib/json';
+import type { JsonMap } from '../lib/json';
 import { roundPaise } from '../lib/money';
 import { platform } from '../platform/platform';
 import type { RazorpayOptions } from '../platform/razorpay';
@@ -30,6 +31,8 @@ export class PaymentResult {
 }
 
 const cancelled = 'Payment failed or cancelled';
+/** A Cashfree order without its order id or session cannot be shown to the gateway. */
+const incompleteOrder = 'This payment could not be started. Please try again.';
 
 /** A result that completes once: later completions change nothing. */
 function pending(onComplete?: () => void): {
@@ -58,7 +61,7 @@ export class Payments {
   /** `amount` in rupees; completes with the outcome and never fails. */
   static async pay(amount: number, description: string, order: JsonMap): Promise<PaymentResult> {
     try {
-      const provider = text(order['provider']);
+      const provider = PaymentOrder.provider(order);
       if (provider === 'razorpay') return await Payments._razorpay(order, amount, description);
       if (provider === 'cashfree') return await Payments._cashfree(order);
       return PaymentResult.unsupportedResult;
@@ -67,12 +70,12 @@ export class Payments {
     }
   }
 
-  static _razorpay(order: JsonMap, amount: number, description: string): Promise<PaymentResult> {
-    const checkout = platform().razorpay.create();
+  static async _razorpay(order: JsonMap, amount: number, description: string): Promise<PaymentResult> {
+    const checkout = await platform().razorpay.create();
     // The checkout object outlives the outcome by a second, then loses its handlers.
     const result = pending(() => platform().clock.setTimeout(() => checkout.clear(), 1000));
     checkout.on('success', (e) =>
-      result.complete(PaymentResult.ok(e.paymentId ?? text(order['orderId']), 'razorpay')),
+      result.complete(PaymentResult.ok(e.paymentId ?? PaymentOrder.orderId(order), 'razorpay')),
     );
     checkout.on('error', (e) => result.complete(PaymentResult.fail(e.message ?? cancelled)));
     // The options name no external wallet.
@@ -90,21 +93,25 @@ export class Payments {
     return result.promise;
   }
 
-  static _cashfree(order: JsonMap): Promise<PaymentResult> {
+  static async _cashfree(order: JsonMap): Promise<PaymentResult> {
+    const orderId = PaymentOrder.orderId(order);
+    const sessionId = PaymentOrder.paymentSessionId(order);
+    // Never the text "null" to the gateway: without both there is no payment to show.
+    if (!orderId || !sessionId) return PaymentResult.fail(incompleteOrder);
     const gateway = platform().cashfree;
     const result = pending();
-    gateway.setCallbacks({
-      verify: (orderId) => result.complete(PaymentResult.ok(orderId, 'cashfree')),
+    await gateway.setCallbacks({
+      verify: (id) => result.complete(PaymentResult.ok(id, 'cashfree')),
       error: (e) => result.complete(PaymentResult.fail(e.message ?? cancelled)),
     });
     try {
-      const session = gateway.buildSession(
-        order['mode'] === 'live' ? 'PRODUCTION' : 'SANDBOX',
-        text(order['orderId']) ?? 'null',
-        text(order['paymentSessionId']) ?? 'null',
+      const session = await gateway.buildSession(
+        PaymentOrder.isLive(order) ? 'PRODUCTION' : 'SANDBOX',
+        orderId,
+        sessionId,
       );
       gateway
-        .doPayment(gateway.buildDropCheckout(session))
+        .doPayment(await gateway.buildDropCheckout(session))
         .catch((e: unknown) => result.complete(PaymentResult.fail(errorText(e))));
     } catch (e) {
       result.complete(PaymentResult.fail(errorText(e)));

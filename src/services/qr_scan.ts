@@ -1,10 +1,11 @@
 // The QR-code camera scanner, for the screens.
 
 import { platform } from '../platform/platform';
-import type { QrDetectListener, QrScannerController } from '../platform/qr_scanner';
+import type { QrDetectListener } from '../platform/qr_camera';
+import type { QrScannerController } from '../platform/qr_scanner';
 
+export { QrScanError } from '../platform/qr_camera';
 export type { QrScannerController } from '../platform/qr_scanner';
-export { QrScanError } from '../platform/qr_scanner';
 
 export class QrScan {
   private constructor() {}

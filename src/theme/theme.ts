@@ -69,7 +69,7 @@ const dangerButton = {
 };
 
 /** The Material 3 scheme generated from the brand seed (tonal spot, standard contrast). */
-export function vlScheme(brightness: Brightness): VlScheme {
+function vlScheme(brightness: Brightness): VlScheme {
   return vlSchemes[brightness];
 }
 

@@ -4,10 +4,10 @@ import { Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-util
 
 export type Brightness = 'light' | 'dark';
 
-export const brandSeed = 0xff0f766e;
+const brandSeed = 0xff0f766e;
 
 /** The Material 3 roles screens read beyond MUI's palette (containers, outline variant, …). */
-export const schemeRoles = [
+const schemeRoles = [
   'primary',
   'onPrimary',
   'primaryContainer',

@@ -21,7 +21,7 @@ const _steps = ['self', 'details', 'idProof', 'insurance', 'pmjay', 'family'] as
 export type _Step = (typeof _steps)[number];
 
 /** The identity photos the wizard takes. */
-export type IdKind = 'aadhaar' | 'pan' | 'other' | 'pmjay';
+type IdKind = 'aadhaar' | 'pan' | 'other' | 'pmjay';
 
 const seniorAge = 70;
 
