@@ -224,13 +224,16 @@ describe('the list', () => {
 });
 
 describe('per-document actions', () => {
+  // The prescription view's code loads on first use, which takes its time on a busy machine.
+  const prescriptionLoad = { timeout: 5000 };
+
   // This writes a real PDF in this process, which takes its time while the whole suite runs.
   it('opens the readable prescription and shares it as a PDF named after the title', async () => {
     open();
     await loaded();
     click(/^BP review — Dr\. Kulkarni/);
     expect(
-      await screen.findByRole('heading', { name: 'Sunrise Multispeciality Hospital' }),
+      await screen.findByRole('heading', { name: 'Sunrise Multispeciality Hospital' }, prescriptionLoad),
     ).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Prescription', level: 1 })).toBeInTheDocument();
     click('Save / Share as PDF');
@@ -246,7 +249,7 @@ describe('per-document actions', () => {
     open();
     await loaded();
     click(/^BP review — Dr\. Kulkarni/);
-    await clickWhenShown('Save / Share as PDF');
+    fireEvent.click(await screen.findByRole('button', { name: 'Save / Share as PDF' }, prescriptionLoad));
     expect(await screen.findByText('Could not create PDF: The PDF writer stopped.')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Prescription', level: 1 })).toBeInTheDocument();
     expect(standIn.device.share.calls).toEqual([]);
