@@ -23,6 +23,8 @@ export function ScreenFrame(props: {
   onRefresh?: () => void;
   /** The body's own layout (padding, gaps). */
   bodySx?: SxProps<Theme>;
+  /** The body is only read (nothing in it takes the focus): it takes the focus itself, so keys scroll it. */
+  readOnly?: boolean;
   /** After the body: a floating button, an action bar. */
   footer?: ReactNode;
   children?: ReactNode;
@@ -48,6 +50,7 @@ export function ScreenFrame(props: {
     body = (
       <Box
         component="main"
+        tabIndex={props.readOnly ? 0 : undefined}
         sx={[{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }, ...own]}
       >
         {props.children}

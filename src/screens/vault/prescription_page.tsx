@@ -16,6 +16,7 @@ export function PrescriptionPage(props: { onShare: () => Promise<void>; children
     <ScreenFrame
       title="Prescription"
       onBack={() => Nav.pop()}
+      readOnly
       actions={<BarAction label="Save / Share as PDF" icon={<IosShare />} busy={sharing} onClick={share} />}
     >
       {props.children}
