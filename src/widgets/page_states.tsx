@@ -2,17 +2,13 @@
 // page can load again).
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
+import { PageSpinner } from './page_spinner';
 
 /** A centred progress indicator filling the rest of the page. */
 export function PageLoading(): ReactElement {
-  return (
-    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-      <CircularProgress aria-label="Loading" />
-    </Box>
-  );
+  return <PageSpinner />;
 }
 
 interface PageMessageProps {

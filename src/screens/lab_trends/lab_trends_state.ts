@@ -3,7 +3,7 @@
 import { Api } from '../../api/api';
 import { errorText } from '../../lib/errors';
 import type { JsonMap } from '../../lib/json';
-import { ScreenState } from '../../lib/screen_state';
+import { LatestRun, ScreenState } from '../../lib/screen_state';
 import { _LabState } from './lab_state';
 
 export class _LabTrendsScreenState extends ScreenState {
@@ -12,21 +12,21 @@ export class _LabTrendsScreenState extends ScreenState {
   _analytes: JsonMap[] = [];
   _bundle: JsonMap | undefined;
   /** Only the latest load applies its answers. */
-  private _loads = 0;
+  private readonly _loads = new LatestRun(() => this.mounted);
 
   override initState(): void {
     void this._load();
   }
 
   async _load(): Promise<void> {
-    const run = ++this._loads;
+    const current = this._loads.begin();
     this.setState(() => {
       this._loading = true;
       this._error = undefined;
     });
     const api = Api.instance;
     const [trends, bundle] = await Promise.allSettled([api.labTrends(), api.recordsAll()]);
-    if (!this.mounted || run !== this._loads) return;
+    if (!current()) return;
     const failed = trends.status === 'rejected' ? trends : bundle.status === 'rejected' ? bundle : undefined;
     this.setState(() => {
       this._loading = false;

@@ -6,6 +6,7 @@ import type { JsonMap } from '../../lib/json';
 import { type Amount, rupees } from '../../lib/money';
 import { Nav } from '../../lib/navigator';
 import { showDialog } from '../../lib/overlays';
+import { LatestRun } from '../../lib/screen_state';
 import { platform } from '../../platform/platform';
 import { type CartLine, CartService } from '../../services/cart_service';
 import { Payments } from '../../services/payment';
@@ -29,7 +30,7 @@ export class _PharmacyScreenState extends CheckoutScreenState {
   /** The key of the latest online-payment attempt on this screen; none before one. */
   _idempotencyKey: string | undefined;
   _sale: JsonMap | undefined;
-  private _catalogRuns = 0;
+  private readonly _catalogRuns = new LatestRun(() => this.mounted);
   private _cartSub: (() => void) | undefined;
   /** What the latest order charges: its `amount`, or the subtotal when it names none. */
   private _orderAmount = 0;
@@ -110,8 +111,7 @@ export class _PharmacyScreenState extends CheckoutScreenState {
 
   /** One request per change of the query; only the answer for the latest query is shown. */
   async _loadCatalog(): Promise<void> {
-    const run = ++this._catalogRuns;
-    const latest = () => this.mounted && run === this._catalogRuns;
+    const latest = this._catalogRuns.begin();
     this.setState(() => (this._loading = true));
     let drugs: JsonMap[] = [];
     try {
