@@ -149,6 +149,8 @@ function EmptyState(): ReactElement {
 
 function Entries({ state: s }: { state: _NotificationsScreenState }): ReactElement {
   const rows = [
+    // The list is fixed while the screen shows, and ids may repeat or be missing: place is the key.
+    // biome-ignore lint/suspicious/noArrayIndexKey: see above
     ...s._server.map((n, i) => <ServerTile key={`s${i}`} state={s} entry={n} />),
     ...s._derived.map((d) => <DerivedTile key={d.key} state={s} note={d} />),
   ];
