@@ -9,3 +9,10 @@ export function initials(name: string): string {
     .join('')
     .toUpperCase();
 }
+
+/** A doctor's name with "Dr. " put in front, unless it already begins with "dr" (any case). */
+export function doctorName(name: string | undefined): string {
+  const n = (name ?? '').trim();
+  if (n === '') return '';
+  return n.toLowerCase().startsWith('dr') ? n : `Dr. ${n}`;
+}

@@ -1,7 +1,6 @@
 // What waits for the patient: the server's notifications, then the hub's own notes. An entry leads to
 // its place (the screen closes with where to go); "Clear all" marks everything read and dismisses the
 // notes. The lists are the ones given when it opened: polls meanwhile do not change them.
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Badge from '@mui/icons-material/Badge';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import ChevronRight from '@mui/icons-material/ChevronRight';
@@ -11,17 +10,14 @@ import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
 import Event from '@mui/icons-material/Event';
 import Payments from '@mui/icons-material/Payments';
 import SystemUpdate from '@mui/icons-material/SystemUpdate';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type ComponentType, Fragment, type ReactElement } from 'react';
 import { ServerNotification } from '../api/shapes';
@@ -29,8 +25,9 @@ import type { JsonMap } from '../lib/json';
 import { Nav } from '../lib/navigator';
 import { ScreenState, useScreenState } from '../lib/screen_state';
 import type { DerivedNote, NoteIcon } from '../services/hub_notes';
+import { brandText } from '../theme/brand';
 import { VlColors } from '../theme/theme';
-import { brandText } from './hub/hub_screen';
+import { BackAppBar } from '../widgets/back_app_bar';
 
 /** Where the hub goes when the screen closes: one of its pages, the about screen or the vault. */
 export type NotificationsResult = { tab: number } | { route: 'about' | 'vault' };
@@ -95,31 +92,22 @@ export function NotificationsScreen(props: NotificationsScreenProps): ReactEleme
     <Box
       sx={{ minHeight: '100dvh', bgcolor: (t) => t.scheme.surface, display: 'flex', flexDirection: 'column' }}
     >
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton
-            edge="start"
-            aria-label="Back"
-            onClick={() => Nav.pop()}
-            sx={{ mr: 1, width: 48, height: 48 }}
-          >
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" sx={{ flex: 1, fontWeight: 700, fontSize: 20 }}>
-            Notifications
-          </Typography>
-          {s._total > 0 && (
+      <BackAppBar
+        title="Notifications"
+        onBack={() => Nav.pop()}
+        actions={
+          s._total > 0 && (
             <Button
               onClick={() => void s._clearAll()}
               disabled={s._clearing}
               startIcon={s._clearing ? <CircularProgress size={16} aria-label="Clearing" /> : <DoneAll />}
-              sx={{ color: brandText, minHeight: 48, textTransform: 'none', fontWeight: 600 }}
+              sx={{ color: brandText, minHeight: 48, fontWeight: 600 }}
             >
               Clear all
             </Button>
-          )}
-        </Toolbar>
-      </AppBar>
+          )
+        }
+      />
       {s._total === 0 ? <EmptyState /> : <Entries state={s} />}
     </Box>
   );

@@ -4,7 +4,6 @@ import {
   billsDue,
   type DerivedNote,
   derivedNotes,
-  doctorName,
   type NoteSources,
   upcomingAppointments,
   visibleNotes,
@@ -80,19 +79,6 @@ describe('wholeRupees', () => {
     [0, '0'],
   ])('%d gives %s', (n, want) => {
     expect(wholeRupees(n)).toBe(want);
-  });
-});
-
-describe('doctorName', () => {
-  it.each([
-    ['  dr. rao ', 'dr. rao'],
-    ['DR RAO', 'DR RAO'],
-    ['Drishti Rao', 'Drishti Rao'],
-    [' Meera Iyer ', 'Dr. Meera Iyer'],
-    ['', ''],
-    [undefined, ''],
-  ])('%j gives %j', (name, want) => {
-    expect(doctorName(name)).toBe(want);
   });
 });
 

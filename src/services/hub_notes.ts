@@ -5,6 +5,7 @@ import { AppointmentEntry, BillEntry, ProfileEntry } from '../api/shapes';
 import { formatDate } from '../lib/dates';
 import type { JsonMap } from '../lib/json';
 import { roundPaise } from '../lib/money';
+import { doctorName } from '../lib/names';
 
 export type NoteIcon = 'update' | 'event' | 'payments' | 'badge';
 
@@ -49,13 +50,6 @@ export function billsDue(bills: JsonMap[]): number {
 /** An amount rounded to whole rupees, as the figures and notes show it ("with no decimals"). */
 export function wholeRupees(n: number): string {
   return String(Math.round(roundPaise(n)));
-}
-
-/** A doctor's name with "Dr. " in front, unless it already begins with "dr" (any case). */
-export function doctorName(name: string | undefined): string {
-  const n = (name ?? '').trim();
-  if (n === '') return '';
-  return n.toLowerCase().startsWith('dr') ? n : `Dr. ${n}`;
 }
 
 /** The notes in the order the hub lists them: update, appointments, bills, identity. */

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../lib/json';
-import { type ApiHarness, startHarness } from '../test_support/api_test_harness';
+import { type StandIn, startStandIn } from '../test_support/stand_in';
 import { deliverFresh, freshNotifications, localNotificationId } from './server_notifications';
 
 describe('localNotificationId', () => {
@@ -27,14 +27,9 @@ describe('localNotificationId', () => {
 });
 
 describe('deliverFresh', () => {
-  let h: ApiHarness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(() => h.close());
+  let standIn: StandIn;
   beforeEach(async () => {
-    await h.fresh();
-    h.platform.notifications.calls.splice(0);
+    standIn = await startStandIn();
   });
 
   const entries: JsonMap[] = [
@@ -45,7 +40,7 @@ describe('deliverFresh', () => {
   ];
 
   const shown = () =>
-    h.platform.notifications.callsOf('show').map(([n]) => {
+    standIn.device.notifications.callsOf('show').map(([n]) => {
       const { id, title, body, channel } = n as {
         id: number;
         title: string;
@@ -64,18 +59,18 @@ describe('deliverFresh', () => {
       // An empty title stays empty; a missing body is empty.
       [localNotificationId('nt-33'), '', '', 'updates'],
     ]);
-    const reports = (await h.log()).filter((r) => r.path.endsWith('/notifications/delivered'));
+    const reports = standIn.store.log.filter((r) => r.path.endsWith('/notifications/delivered'));
     expect(reports.map((r) => JSON.parse(r.body))).toEqual([{ ids: ['nt-31', '32', 'nt-33'] }]);
   });
 
   it('sends nothing when every entry was delivered', async () => {
     expect(await deliverFresh([entries[1]!])).toEqual([]);
     expect(shown()).toEqual([]);
-    expect(await h.log()).toEqual([]);
+    expect(standIn.requests()).toEqual([]);
   });
 
   it('fails when the report fails, having posted; the same ids post again next time', async () => {
-    await h.fault({ path: '/patient-app/notifications/delivered', status: 500, times: 1 });
+    standIn.store.faults.push({ path: '/patient-app/notifications/delivered', status: 500, times: 1 });
     await expect(deliverFresh(entries)).rejects.toThrow();
     await deliverFresh(entries);
     const ids = shown().map(([id]) => id);

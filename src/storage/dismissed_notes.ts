@@ -1,8 +1,10 @@
 // The keys of every hub-made note ever cleared on this device. Not tied to a phone or profile, kept
 // across log-outs; keys are only ever added.
+import { logText } from '../lib/errors';
 import { platform } from '../platform/platform';
+import { PreferenceKeys } from './keys';
 
-const dismissedNotesKey = 'vl.hub.dismissed_notes';
+const dismissedNotesKey = PreferenceKeys.dismissedHubNotes;
 
 export const DismissedNotes = {
   /** The stored keys; none when nothing (or nothing readable) is stored or the store fails. */
@@ -10,7 +12,7 @@ export const DismissedNotes = {
     try {
       return new Set((await platform().preferences.getList(dismissedNotesKey)) ?? []);
     } catch (e) {
-      console.warn(`[notes] load failed: ${e instanceof Error ? e.message : String(e)}`);
+      console.warn(`[notes] load failed: ${logText(e)}`);
       return new Set();
     }
   },

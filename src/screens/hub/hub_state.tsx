@@ -8,7 +8,7 @@ import { errorText } from '../../lib/errors';
 import { type JsonMap, maps } from '../../lib/json';
 import { lookup } from '../../lib/lookup';
 import type { Amount } from '../../lib/money';
-import { initials } from '../../lib/names';
+import { doctorName, initials } from '../../lib/names';
 import { Nav } from '../../lib/navigator';
 import { showSnackBar } from '../../lib/overlays';
 import { loadScreen } from '../../lib/screen_code';
@@ -396,9 +396,7 @@ export class _HubScreenState extends ScreenState {
 
   /** A doctor's name with "Dr. " put in front unless it already begins with "dr". */
   _dr(v: string | undefined): string {
-    const name = (v ?? '').trim();
-    if (name === '') return '';
-    return name.toLowerCase().startsWith('dr') ? name : `Dr. ${name}`;
+    return doctorName(v);
   }
 
   _pr(label: string, value: string, opts: { last?: boolean; stacked?: boolean } = {}): ReactElement {
