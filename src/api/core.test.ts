@@ -389,6 +389,22 @@ describe('session', () => {
   });
 });
 
+describe('a profile write that fails', () => {
+  it('a failing profile write keeps the profile active before, in memory and stored', async () => {
+    await api.setActiveProfile('p1', 'Asha');
+    // The id is written, then the name fails: the id is written back.
+    const set = fake.preferences.set.bind(fake.preferences);
+    fake.preferences.set = async (key, value) => {
+      if (value === 'Ravi') throw new Error('disk full');
+      await set(key, value);
+    };
+    await expect(api.setActiveProfile('p2', 'Ravi')).rejects.toThrow('disk full');
+    expect([api.activeProfileId, api.activeProfileName]).toEqual(['p1', 'Asha']);
+    expect(fake.preferences.values.get('vl.profileId')).toBe('p1');
+    expect(fake.preferences.values.get('vl.profileName')).toBe('Asha');
+  });
+});
+
 describe('session in the browser store', () => {
   function browserStore(idb: IDBFactory, storage: Map<string, string>) {
     return webSecureStorage(() => ({

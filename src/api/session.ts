@@ -34,11 +34,31 @@ export class Session {
     await platform().preferences.set(SessionKeys.phone, phone);
   }
 
+  /**
+   * Makes a profile the active one. When a write fails, the profile active before stays active, in
+   * memory and (as far as the store lets it be written back) on the device, and the failure is thrown.
+   */
   async setActiveProfile(id: string, name: string): Promise<void> {
+    const before = { id: this.activeProfileId, name: this.activeProfileName };
     this.activeProfileId = id;
     this.activeProfileName = name;
-    await platform().preferences.set(SessionKeys.profileId, id);
-    await platform().preferences.set(SessionKeys.profileName, name);
+    const prefs = platform().preferences;
+    try {
+      await prefs.set(SessionKeys.profileId, id);
+      await prefs.set(SessionKeys.profileName, name);
+    } catch (e) {
+      this.activeProfileId = before.id;
+      this.activeProfileName = before.name;
+      await Promise.allSettled([
+        before.id === undefined
+          ? prefs.remove(SessionKeys.profileId)
+          : prefs.set(SessionKeys.profileId, before.id),
+        before.name === undefined
+          ? prefs.remove(SessionKeys.profileName)
+          : prefs.set(SessionKeys.profileName, before.name),
+      ]);
+      throw e;
+    }
   }
 
   /** Forgets the token and phone; the active profile is kept for the next sign-in. */
