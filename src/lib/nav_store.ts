@@ -7,6 +7,10 @@ export type Transition = 'slide' | 'fade' | 'none';
 export interface RouteOptions {
   transition?: Transition;
   durationMs?: number;
+  /** How long the route takes to leave when popped; `durationMs` unless given. */
+  reverseDurationMs?: number;
+  /** A CSS easing for both ways; the standard emphasised curves unless given. */
+  easing?: string;
 }
 
 /** `exiting`: popped, animating out above the route it reveals; `replaced`: covered by the route entering over it. */
@@ -17,6 +21,9 @@ export interface RouteEntry {
   readonly element: ReactElement;
   readonly transition: Transition;
   readonly durationMs: number;
+  /** Its exit when popped. */
+  readonly reverseDurationMs: number;
+  readonly easing: string | undefined;
   readonly phase: RoutePhase;
 }
 
@@ -112,9 +119,18 @@ function liveRoutes(): RouteEntry[] {
 
 function makeRoute(element: ReactElement, opts: RouteOptions | undefined): RouteEntry {
   const transition = opts?.transition ?? 'slide';
-  const durationMs =
-    transition === 'none' || reducedMotion() ? 0 : Math.max(0, opts?.durationMs ?? DEFAULT_DURATION_MS);
-  return { key: nextId++, element, transition, durationMs, phase: durationMs > 0 ? 'entering' : 'shown' };
+  const still = transition === 'none' || reducedMotion();
+  const durationMs = still ? 0 : Math.max(0, opts?.durationMs ?? DEFAULT_DURATION_MS);
+  const reverseDurationMs = still ? 0 : Math.max(0, opts?.reverseDurationMs ?? durationMs);
+  return {
+    key: nextId++,
+    element,
+    transition,
+    durationMs,
+    reverseDurationMs,
+    easing: opts?.easing,
+    phase: durationMs > 0 ? 'entering' : 'shown',
+  };
 }
 
 /** Starts a fresh stack holding only `initial` (the root mounting). Pending timers are dropped. */
@@ -174,7 +190,7 @@ export function pop(value?: unknown): void {
   const live = liveRoutes();
   if (live.length < 2) return;
   const top = live[live.length - 1];
-  change([top], 'exiting', top.durationMs, value);
+  change([top], 'exiting', top.reverseDurationMs, value);
 }
 
 export function replace(element: ReactElement, opts?: RouteOptions): Promise<unknown> {

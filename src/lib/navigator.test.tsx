@@ -211,6 +211,22 @@ describe('transitions', () => {
     expect(screen.queryByText(/^A/)).toBeNull();
   });
 
+  it('slides in and out for their own durations on the given curve', () => {
+    stubMotion(false);
+    vi.useFakeTimers();
+    mount();
+    const easing = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+    run(() => Nav.push(page('B'), { durationMs: 280, reverseDurationMs: 220, easing }));
+    expect(routeOf('B').style.animation).toBe(`vl-nav-slide-in 280ms ${easing} both`);
+    act(() => vi.advanceTimersByTime(280));
+    act(() => Nav.pop());
+    expect(routeOf('B').style.animation).toBe(`vl-nav-slide-out 220ms ${easing} both`);
+    act(() => vi.advanceTimersByTime(219));
+    expect(screen.queryByText(/^B/)).not.toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByText(/^B/)).toBeNull();
+  });
+
   it('skips animation when the device asks for reduced motion', () => {
     mount();
     run(() => Nav.push(page('B')));

@@ -54,11 +54,14 @@ const KEYFRAMES = `
 @keyframes vl-nav-fade-out { from { opacity: 1; } to { opacity: 0; } }`;
 
 function animationOf(r: store.RouteEntry): string | undefined {
-  if (r.durationMs === 0 || (r.phase !== 'entering' && r.phase !== 'exiting')) return undefined;
+  if (r.phase !== 'entering' && r.phase !== 'exiting') return undefined;
+  const entering = r.phase === 'entering';
+  const ms = entering ? r.durationMs : r.reverseDurationMs;
+  if (ms === 0) return undefined;
   const kind = r.transition === 'fade' ? 'fade' : 'slide';
-  const dir = r.phase === 'entering' ? 'in' : 'out';
-  const easing = r.phase === 'entering' ? 'cubic-bezier(0.2, 0, 0, 1)' : 'cubic-bezier(0.3, 0, 1, 1)';
-  return `vl-nav-${kind}-${dir} ${r.durationMs}ms ${easing} both`;
+  const dir = entering ? 'in' : 'out';
+  const easing = r.easing ?? (entering ? 'cubic-bezier(0.2, 0, 0, 1)' : 'cubic-bezier(0.3, 0, 1, 1)');
+  return `vl-nav-${kind}-${dir} ${ms}ms ${easing} both`;
 }
 
 // Memoised on the entry: the screen element itself never changes, so a push re-renders no lower screen.
