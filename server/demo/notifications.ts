@@ -1,10 +1,19 @@
-// The demo phone's server notifications: one not yet delivered to the device, one unread, two read.
+// The demo phone's server notifications: two not yet delivered to the device, three unread, two read.
 import { isoAt } from '../kolkata';
 import type { Account } from '../world';
 import { type Builder, HOUR } from './builder';
 
 export function demoNotifications(b: Builder): Account['notifications'] {
   return [
+    {
+      id: 'nt-32',
+      title: 'Scan report available',
+      body: 'Your MRI report of the left knee from Sunrise Multispeciality Hospital is ready.',
+      kind: 'radiology_report_ready',
+      created_at: isoAt(b.now - HOUR / 2),
+      notified_at: null,
+      read_at: null,
+    },
     {
       id: 'nt-31',
       title: 'Prescription ready',

@@ -390,7 +390,7 @@ describe('session', () => {
 });
 
 describe('a profile write that fails', () => {
-  it('a failing profile write keeps the profile active before, in memory and stored', async () => {
+  it('keeps the profile active before, in memory and stored', async () => {
     await api.setActiveProfile('p1', 'Asha');
     // The id is written, then the name fails: the id is written back.
     const set = fake.preferences.set.bind(fake.preferences);

@@ -33,6 +33,15 @@ const syncResults = () =>
     .filter((n) => n.id === 900012)
     .map((n) => n.title);
 
+/**
+ * Marks the demo inbox delivered: a fresh "prescription ready" notification makes the first poll
+ * reload the hub, which tests that count loads do not want.
+ */
+function inboxDelivered(): void {
+  for (const a of standIn.store.world.accounts.values())
+    for (const n of a.notifications) n.notified_at ??= '2026-03-05T14:00:00+05:30';
+}
+
 /** Runs a load while the device is offline: its three attempts wait on the device clock. */
 async function loadOffline(): Promise<void> {
   standIn.offline = true;
@@ -46,6 +55,7 @@ beforeAll(() => import('../consent_screen'));
 
 beforeEach(async () => {
   standIn = await startStandIn();
+  inboxDelivered();
 });
 
 afterEach(() => {
@@ -118,6 +128,7 @@ describe('_HubScreenState._load', () => {
     await loaded();
     expect(await api.cachedRecordsAll()).toBeDefined();
     standIn.store.loadScenario('consent_required');
+    inboxDelivered();
     const load = hub._load();
     await vi.waitFor(() => expect(screensShown()).toEqual(['TestRoot', 'ConsentScreen']));
     expect(await api.cachedRecordsAll()).toBeUndefined();
@@ -133,10 +144,12 @@ describe('_HubScreenState._load', () => {
 
   it('reloads when the permissions screen reports a change', async () => {
     standIn.store.loadScenario('consent_required');
+    inboxDelivered();
     mount();
     await vi.waitFor(() => expect(screensShown()).toEqual(['TestRoot', 'ConsentScreen']));
     expect(recordsAsked()).toBe(1);
     standIn.store.reset(); // every hospital's consent granted again, and an empty log
+    inboxDelivered();
     Nav.pop(true);
     await vi.waitFor(() => expect(firstName()).toBe('Arjun'));
     await loaded();

@@ -13,8 +13,9 @@ import { Nav } from '../../lib/navigator';
 import { showSnackBar } from '../../lib/overlays';
 import { loadScreen } from '../../lib/screen_code';
 import { ScreenState } from '../../lib/screen_state';
-import { platform, type TimerHandle } from '../../platform/platform';
+import { platform } from '../../platform/platform';
 import { AppUpdate } from '../../services/app_update';
+import type { DerivedNote } from '../../services/hub_notes';
 import { SyncManager } from '../../services/sync_manager';
 import { LabelledRow } from '../../widgets/labelled_row';
 import { SectionTitle } from '../../widgets/section_title';
@@ -23,6 +24,7 @@ import { AddMenuRoutes } from './add_menu_routes';
 import type { DiagnosticKind } from './add_menu_sheet';
 import { AppointmentChanges } from './appointment_changes';
 import { BillPayment } from './bill_payment';
+import { HubNotifications } from './hub_notifications';
 
 /** The Add button's turn: forward while the add menu is open, back when it closes. */
 class _FabController {
@@ -49,8 +51,6 @@ class _FabController {
     this._changed();
   }
 }
-
-const pollPeriodMs = 60_000;
 
 const open: ChipTone = { text: '#1D4ED8', fill: '#DBEAFE' };
 const underway: ChipTone = { text: '#166534', fill: '#DCFCE7' };
@@ -84,10 +84,8 @@ export class _HubScreenState extends ScreenState {
   _savedAt: Date | undefined;
   // Made with the state rather than in initState: the first render, before the start step, draws it.
   readonly _fabCtl = new _FabController(() => this.setState());
-  _notifications: JsonMap[] = [];
-  _unread = 0;
-  _dismissed = new Set<string>();
-  _pollTimer: TimerHandle | undefined;
+  /** The server notifications, the poll and the hub's notes: a part of its own. */
+  readonly notices = new HubNotifications(this);
   _connSub: (() => void) | undefined;
   _marketplace: JsonMap | undefined;
 
@@ -95,8 +93,7 @@ export class _HubScreenState extends ScreenState {
     void this._loadDismissed();
     void this._load();
     void this._loadMarketplace();
-    void this._syncNotifications();
-    this._pollTimer = platform().clock.setInterval(() => void this._syncNotifications(), pollPeriodMs);
+    this.notices.start();
     this._connSub = platform().connectivity.onChange((online) => {
       if (!online) return;
       if (this._offline) {
@@ -111,7 +108,7 @@ export class _HubScreenState extends ScreenState {
   }
 
   override dispose(): void {
-    this._pollTimer?.cancel();
+    this.notices.dispose();
     this._connSub?.();
   }
 
@@ -337,16 +334,35 @@ export class _HubScreenState extends ScreenState {
     return this._bills.pay(bill, due);
   }
 
-  // Hub notifications arrive with their own screens; until then these change nothing.
-  async _loadDismissed(): Promise<void> {}
+  // ---- notifications (hub_notifications) ----------------------------------------------------
 
-  get _visibleNotes(): JsonMap[] {
-    return [];
+  _loadDismissed(): Promise<void> {
+    return this.notices.loadDismissed();
   }
 
-  async _syncNotifications(): Promise<void> {}
+  _syncNotifications(): Promise<void> {
+    return this.notices.sync();
+  }
 
-  async _openNotifications(): Promise<void> {}
+  get _notes(): DerivedNote[] {
+    return this.notices.notes;
+  }
+
+  get _visibleNotes(): DerivedNote[] {
+    return this.notices.visibleNotes;
+  }
+
+  get _unread(): number {
+    return this.notices._unread;
+  }
+
+  _openNotifications(): Promise<void> {
+    return this.notices.open();
+  }
+
+  _clearAllNotes(): Promise<void> {
+    return this.notices.clearAll();
+  }
 
   // ---- the add menu and the screens it opens (Add button, home page, cart button) ---------------
 
