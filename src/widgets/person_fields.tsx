@@ -61,6 +61,8 @@ export function DobButton(props: {
   startOn: Date;
   onChange: (d: Date) => void;
   disabled?: boolean;
+  /** The chosen date as the button shows it; "yyyy-MM-dd" unless given. */
+  label?: (d: Date) => string;
 }): ReactElement {
   const pick = async () => {
     const picked = await showDatePicker({
@@ -79,7 +81,7 @@ export function DobButton(props: {
       onClick={() => void pick()}
       sx={{ minHeight: 48 }}
     >
-      {props.value ? ymd(props.value) : 'Date of birth'}
+      {props.value ? (props.label ?? ymd)(props.value) : 'Date of birth'}
     </Button>
   );
 }

@@ -65,7 +65,8 @@ function apptLines(s: S, a: JsonMap): { title: string; subtitle: string } {
   };
 }
 
-function _apptCard(s: S, a: JsonMap): ReactElement {
+/** One appointment's card; the home page lists the next ones with it. */
+export function _apptCard(s: S, a: JsonMap): ReactElement {
   const { title, subtitle } = apptLines(s, a);
   return (
     <RowCard

@@ -12,7 +12,7 @@ import { type DerivedNote, derivedNotes, visibleNotes } from '../../services/hub
 import { deliverFresh } from '../../services/server_notifications';
 import { DismissedNotes } from '../../storage/dismissed_notes';
 import type { NotificationsResult } from '../notifications_screen';
-import { PlaceholderScreen } from '../placeholder_screen';
+import { openAbout, openVault } from './hub_routes';
 
 const pollPeriodMs = 60_000;
 // Flutter's ease-out-cubic, both ways.
@@ -108,9 +108,8 @@ export class HubNotifications {
     );
     if (!this._hub.mounted || result === undefined) return;
     if ('tab' in result) this._hub._setTab(result.tab);
-    // Placeholders until the about screen and the vault arrive.
-    else if (result.route === 'about') void Nav.push(<PlaceholderScreen title="Version & updates" />);
-    else void Nav.push(<PlaceholderScreen title="My Storage" />);
+    else if (result.route === 'about') void openAbout();
+    else void openVault();
   }
 
   async markRead(id: string): Promise<void> {

@@ -15,7 +15,7 @@ import { loadScreen } from '../../lib/screen_code';
 import { ScreenState } from '../../lib/screen_state';
 import { platform } from '../../platform/platform';
 import { AppUpdate } from '../../services/app_update';
-import type { DerivedNote } from '../../services/hub_notes';
+import { billsDue, type DerivedNote, upcomingAppointments } from '../../services/hub_notes';
 import { SyncManager } from '../../services/sync_manager';
 import { LabelledRow } from '../../widgets/labelled_row';
 import { SectionTitle } from '../../widgets/section_title';
@@ -25,6 +25,7 @@ import type { DiagnosticKind } from './add_menu_sheet';
 import { AppointmentChanges } from './appointment_changes';
 import { BillPayment } from './bill_payment';
 import { HubNotifications } from './hub_notifications';
+import { logout, openVoice, switchMember } from './profile_actions';
 
 /** The Add button's turn: forward while the add menu is open, back when it closes. */
 class _FabController {
@@ -131,6 +132,20 @@ export class _HubScreenState extends ScreenState {
 
   get _pendingConsents(): number {
     return Math.trunc(RecordsBundle.consentPending(this._bundle));
+  }
+
+  /** Open appointments still to come, under the filter, in bundle order. */
+  get _upcoming(): JsonMap[] {
+    return upcomingAppointments(this._list('appointments'), platform().clock.now());
+  }
+
+  /** What is left to pay on the open bills, under the filter. */
+  get _billsDue(): number {
+    return billsDue(this._list('bills'));
+  }
+
+  get _allergies(): string[] {
+    return BundleProfile.allergies(this._profile);
   }
 
   // ---- loading -------------------------------------------------------------------------------
@@ -362,6 +377,20 @@ export class _HubScreenState extends ScreenState {
 
   _clearAllNotes(): Promise<void> {
     return this.notices.clearAll();
+  }
+
+  // ---- profile page (profile_actions) -------------------------------------------------------
+
+  _switchMember(p: JsonMap): Promise<void> {
+    return switchMember(this, p);
+  }
+
+  _openVoice(): Promise<void> {
+    return openVoice(this);
+  }
+
+  _logout(): Promise<void> {
+    return logout(this);
   }
 
   // ---- the add menu and the screens it opens (Add button, home page, cart button) ---------------

@@ -11,7 +11,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { Api, ApiException } from '../../api/api';
-import { ProfileEntry, ProfileUpdate } from '../../api/shapes';
+import { NewProfile, ProfileEntry, ProfileUpdate } from '../../api/shapes';
+import { ymd } from '../../lib/dates';
 import { errorText } from '../../lib/errors';
 import type { JsonMap } from '../../lib/json';
 import { initials } from '../../lib/names';
@@ -20,11 +21,11 @@ import { showModalBottomSheet, showSnackBar } from '../../lib/overlays';
 import { ScreenState, useScreenState } from '../../lib/screen_state';
 import { platform, type TimerHandle } from '../../platform/platform';
 import { VlColors } from '../../theme/theme';
+import { AddMemberSheet } from '../../widgets/add_member_sheet';
 import { PageSpinner } from '../../widgets/page_spinner';
 import { usePress } from '../../widgets/use_press';
 import { HubScreen } from '../hub/hub_screen';
 import { toSignIn } from '../routes';
-import { AddMemberSheet } from './add_member_sheet';
 
 const teal = VlColors.teal;
 const palette = ['#0E7C6B', '#2563EB', '#7C3AED', '#DB2777', '#EA580C', '#0891B2'];
@@ -164,6 +165,8 @@ export class _ProfilePickerScreenState extends ScreenState {
     void showModalBottomSheet<void>(
       (close) => (
         <AddMemberSheet
+          dateLabel={ymd}
+          add={(m) => Api.instance.addProfile(NewProfile(m))}
           onAdded={() => {
             close();
             if (this.mounted) void this._load();

@@ -1,17 +1,33 @@
-// The picker's add-member sheet: names, date of birth, gender and relation of a new family member.
-// It keeps its own inputs while it is open, also after a failed add.
+// The add-member sheet of the picker and the hub's profile page: names, date of birth, gender and
+// relation of a new family member. It keeps its own inputs while it is open, also after a failed add.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useState } from 'react';
-import { Api } from '../../api/api';
-import { type Gender, NewProfile, type Relation } from '../../api/shapes';
-import { errorText } from '../../lib/errors';
-import { ErrorLine } from '../../widgets/error_line';
-import { DobButton, GenderField, NameFields, RelationField } from '../../widgets/person_fields';
+import type { Gender, Relation } from '../api/shapes';
+import { errorText } from '../lib/errors';
+import { ErrorLine } from './error_line';
+import { DobButton, GenderField, NameFields, RelationField } from './person_fields';
 
-/** `onAdded` runs once the server has the new member. */
-export function AddMemberSheet(props: { onAdded: () => void }): ReactElement {
+/** What the sheet collects; the names as typed (the caller trims them). */
+export interface NewMember {
+  firstName: string;
+  lastName: string;
+  dob?: Date;
+  gender: Gender;
+  relation: Relation;
+}
+
+interface AddMemberSheetProps {
+  /** The chosen date of birth as the button shows it. */
+  dateLabel: (dob: Date) => string;
+  /** Sends the member; a failure's text is shown in the sheet. */
+  add: (member: NewMember) => Promise<unknown>;
+  /** Runs once the member has been added. */
+  onAdded: () => void;
+}
+
+export function AddMemberSheet(props: AddMemberSheetProps): ReactElement {
   const [firstName, setFirst] = useState('');
   const [lastName, setLast] = useState('');
   const [dob, setDob] = useState<Date | undefined>(undefined);
@@ -29,7 +45,7 @@ export function AddMemberSheet(props: { onAdded: () => void }): ReactElement {
     setBusy(true);
     setError(undefined);
     try {
-      await Api.instance.addProfile(NewProfile({ firstName: f, lastName, dob, gender, relation }));
+      await props.add({ firstName: f, lastName, dob, gender, relation });
       props.onAdded();
     } catch (e) {
       setBusy(false);
@@ -43,7 +59,7 @@ export function AddMemberSheet(props: { onAdded: () => void }): ReactElement {
         Add a family member
       </Typography>
       <NameFields first={firstName} last={lastName} onFirst={setFirst} onLast={setLast} />
-      <DobButton value={dob} startOn={new Date(2010, 0, 1)} onChange={setDob} />
+      <DobButton value={dob} startOn={new Date(2010, 0, 1)} onChange={setDob} label={props.dateLabel} />
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         <GenderField value={gender} onChange={setGender} />
         <RelationField value={relation} onChange={setRelation} />
