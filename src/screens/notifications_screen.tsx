@@ -13,13 +13,12 @@ import SystemUpdate from '@mui/icons-material/SystemUpdate';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { type ComponentType, Fragment, type ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { ServerNotification } from '../api/shapes';
 import type { JsonMap } from '../lib/json';
 import { Nav } from '../lib/navigator';
@@ -136,32 +135,34 @@ function EmptyState(): ReactElement {
 }
 
 function Entries({ state: s }: { state: _NotificationsScreenState }): ReactElement {
-  const rows = [
-    // The list is fixed while the screen shows, and ids may repeat or be missing: place is the key.
-    // biome-ignore lint/suspicious/noArrayIndexKey: see above
-    ...s._server.map((n, i) => <ServerTile key={`s${i}`} state={s} entry={n} />),
-    ...s._derived.map((d) => <DerivedTile key={d.key} state={s} note={d} />),
-  ];
+  // Entries are parted by a thin rule under each but the last.
+  const last = s._total - 1;
   return (
     <List disablePadding>
-      {rows.map((row, i) => (
-        <Fragment key={row.key}>
-          {i > 0 && <Divider component="li" />}
-          {row}
-        </Fragment>
+      {s._server.map((n, i) => (
+        // The list is fixed while the screen shows, and ids may repeat or be missing: place is the key.
+        // biome-ignore lint/suspicious/noArrayIndexKey: see above
+        <ServerTile key={`s${i}`} state={s} entry={n} divider={i < last} />
+      ))}
+      {s._derived.map((d, i) => (
+        <DerivedTile key={d.key} state={s} note={d} divider={s._server.length + i < last} />
       ))}
     </List>
   );
 }
 
-function ServerTile(props: { state: _NotificationsScreenState; entry: JsonMap }): ReactElement {
-  const { state: s, entry } = props;
+function ServerTile(props: {
+  state: _NotificationsScreenState;
+  entry: JsonMap;
+  divider: boolean;
+}): ReactElement {
+  const { state: s, entry, divider } = props;
   const unread = entry['read_at'] === undefined || entry['read_at'] === null;
   const failed = ServerNotification.kind(entry) === 'prescription_failed';
   const body = entry['body'];
   return (
     <li>
-      <ListItemButton onClick={() => void s._openServer(entry)} sx={{ py: 1.5 }}>
+      <ListItemButton onClick={() => void s._openServer(entry)} divider={divider} sx={{ py: 1.5 }}>
         <ListItemIcon sx={{ minWidth: 44 }}>
           {failed ? (
             <ErrorOutlined sx={{ color: VlColors.danger }} />
@@ -185,12 +186,16 @@ function ServerTile(props: { state: _NotificationsScreenState; entry: JsonMap })
   );
 }
 
-function DerivedTile(props: { state: _NotificationsScreenState; note: DerivedNote }): ReactElement {
-  const { state: s, note } = props;
+function DerivedTile(props: {
+  state: _NotificationsScreenState;
+  note: DerivedNote;
+  divider: boolean;
+}): ReactElement {
+  const { state: s, note, divider } = props;
   const Icon = noteIcons[note.icon];
   return (
     <li>
-      <ListItemButton onClick={() => s._openDerived(note)} sx={{ py: 1.5 }}>
+      <ListItemButton onClick={() => s._openDerived(note)} divider={divider} sx={{ py: 1.5 }}>
         <ListItemIcon sx={{ minWidth: 44 }}>
           <Icon sx={{ color: brandText }} />
         </ListItemIcon>

@@ -65,7 +65,7 @@ export async function _openAddToCartSheet(s: _HubScreenState, item: JsonMap): Pr
     (close) => (
       <QuantitySheet product={p} initial={qty} onChange={(q) => (qty = q)} confirm={() => close(true)} />
     ),
-    { scrollControlled: true },
+    { scrollControlled: true, label: p.name || 'Add to cart' },
   );
   if (confirmed !== true || !s.mounted) return;
   cart.setQty(p.tenantId, p.hospitalName, p.drugId, p.name, p.mrp, p.stock, qty);

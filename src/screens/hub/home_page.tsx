@@ -84,6 +84,8 @@ function Greeting({ state: s }: { state: S }): ReactElement {
   const hour = platform().clock.now().getHours();
   return (
     <Box
+      // White and white at 70 % on the brand gradient, as the design fixes them.
+      data-fixed-colours=""
       sx={{
         background: gradient,
         borderRadius: '16px',

@@ -156,7 +156,10 @@ function ProfileAvatar({ state: s }: Props): ReactElement {
   const initials = s._initialsOf(Api.instance.activeProfileName ?? '') || 'P';
   return (
     <ButtonBase
-      aria-label="My profile"
+      // Its initials are its visible text, so they are part of its name.
+      aria-label={`My profile ${initials}`}
+      // White on brand teal at 85 %, as the design fixes it.
+      data-fixed-colours=""
       onClick={() => s._setTab(3)}
       sx={{
         ml: 0.5,
@@ -195,15 +198,18 @@ function ConsentBanner({ state: s }: Props): ReactElement {
       ? '1 hospital is waiting for your approval to show records'
       : `${n} hospitals are waiting for your approval to show records`;
   return (
-    <Banner
-      onTap={() => void s._openConsents()}
-      bgcolor="rgba(180, 83, 9, 0.12)"
-      color={warningText}
-      icon={<LockOutlined fontSize="small" />}
-      line={line}
-      boldLine
-      action="Review"
-    />
+    // Amber on its own tint, as the design fixes it (the dark page takes a lighter amber).
+    <Box data-fixed-colours="">
+      <Banner
+        onTap={() => void s._openConsents()}
+        bgcolor="rgba(180, 83, 9, 0.12)"
+        color={warningText}
+        icon={<LockOutlined fontSize="small" />}
+        line={line}
+        boldLine
+        action="Review"
+      />
+    </Box>
   );
 }
 
@@ -308,6 +314,8 @@ function BottomBar({ state: s }: Props): ReactElement {
               key={t.label}
               aria-label={t.label}
               aria-current={selected ? 'page' : undefined}
+              // The selected tab's teal on its own tint, as the design fixes it.
+              data-fixed-colours=""
               onClick={() => (t.page === undefined ? void s._openAnalytics() : s._setTab(t.page))}
               sx={{
                 height: 44,

@@ -29,7 +29,7 @@ export function _editProfileSheet(s: S, p: JsonMap): Promise<void> {
         }}
       />
     ),
-    { scrollControlled: true },
+    { scrollControlled: true, label: 'Edit health info' },
   ).then(() => undefined);
 }
 
@@ -46,7 +46,7 @@ export function _addMemberSheet(s: S): Promise<void> {
         }}
       />
     ),
-    { scrollControlled: true },
+    { scrollControlled: true, label: 'Add a family member' },
   ).then(() => undefined);
 }
 

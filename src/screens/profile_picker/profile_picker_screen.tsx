@@ -173,7 +173,7 @@ export class _ProfilePickerScreenState extends ScreenState {
           }}
         />
       ),
-      { scrollControlled: true },
+      { scrollControlled: true, label: 'Add a family member' },
     );
   }
 
