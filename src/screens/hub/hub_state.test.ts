@@ -142,6 +142,19 @@ describe('_HubScreenState._load', () => {
     expect(hub._list('visits')).toEqual([]);
   });
 
+  it('opens one permissions screen for loads that meet consent required together', async () => {
+    standIn.store.loadScenario('consent_required');
+    inboxDelivered();
+    mount();
+    const again = hub._load();
+    await vi.waitFor(() => expect(recordsAsked()).toBe(2));
+    await vi.waitFor(() => expect(screensShown()).toEqual(['TestRoot', 'ConsentScreen']));
+    Nav.pop();
+    await again;
+    await loaded();
+    expect(screensShown()).toEqual(['TestRoot']);
+  });
+
   it('reloads when the permissions screen reports a change', async () => {
     standIn.store.loadScenario('consent_required');
     inboxDelivered();
