@@ -12,7 +12,7 @@ import { type DerivedNote, derivedNotes, visibleNotes } from '../../services/hub
 import { deliverFresh } from '../../services/server_notifications';
 import { DismissedNotes } from '../../storage/dismissed_notes';
 import type { NotificationsResult } from '../notifications_screen';
-import { openAbout, openVault } from './hub_routes';
+import { openAbout } from './hub_routes';
 
 const pollPeriodMs = 60_000;
 // Flutter's ease-out-cubic, both ways.
@@ -28,6 +28,7 @@ export interface NotificationsHost {
   readonly _updateAvailable: boolean;
   _load(): Promise<void>;
   _setTab(tab: number): void;
+  _openVault(): Promise<void>;
 }
 
 export class HubNotifications {
@@ -109,7 +110,7 @@ export class HubNotifications {
     if (!this._hub.mounted || result === undefined) return;
     if ('tab' in result) this._hub._setTab(result.tab);
     else if (result.route === 'about') void openAbout();
-    else void openVault();
+    else void this._hub._openVault();
   }
 
   async markRead(id: string): Promise<void> {

@@ -7,10 +7,6 @@ import { PlaceholderScreen } from '../placeholder_screen';
 /** The about screen with the update flow. */
 export const openAbout = (): Promise<unknown> => Nav.push(<PlaceholderScreen title="Version & updates" />);
 
-/** The document vault, on one category or all of them; never in upload mode from here. */
-export const openVault = (_category?: string): Promise<unknown> =>
-  Nav.push(<PlaceholderScreen title="My Storage" />);
-
 /** The voice assistant over the linked hospitals; true after a booking made from it. */
 export const openVoiceAssistant = (_hospitals: JsonMap[]): Promise<boolean | undefined> =>
   Nav.push<boolean>(<PlaceholderScreen title="Voice Assistant" />);

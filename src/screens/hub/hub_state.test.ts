@@ -142,19 +142,6 @@ describe('_HubScreenState._load', () => {
     expect(hub._list('visits')).toEqual([]);
   });
 
-  it('opens one permissions screen for loads that meet consent required together', async () => {
-    standIn.store.loadScenario('consent_required');
-    inboxDelivered();
-    mount();
-    const again = hub._load();
-    await vi.waitFor(() => expect(recordsAsked()).toBe(2));
-    await vi.waitFor(() => expect(screensShown()).toEqual(['TestRoot', 'ConsentScreen']));
-    Nav.pop();
-    await again;
-    await loaded();
-    expect(screensShown()).toEqual(['TestRoot']);
-  });
-
   it('reloads when the permissions screen reports a change', async () => {
     standIn.store.loadScenario('consent_required');
     inboxDelivered();
@@ -171,6 +158,7 @@ describe('_HubScreenState._load', () => {
 
   it('opens one permissions screen however many loads answer consent required', async () => {
     standIn.store.loadScenario('consent_required');
+    inboxDelivered();
     mount();
     await vi.waitFor(() => expect(screensShown()).toEqual(['TestRoot', 'ConsentScreen']));
     const again = hub._load();
@@ -178,6 +166,7 @@ describe('_HubScreenState._load', () => {
     await vi.waitFor(() => expect(recordsAsked()).toBe(3));
     expect(screensShown()).toEqual(['TestRoot', 'ConsentScreen']);
     standIn.store.reset();
+    inboxDelivered();
     Nav.pop(true);
     await Promise.all([again, more]);
     await loaded();

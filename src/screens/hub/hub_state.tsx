@@ -244,13 +244,8 @@ export class _HubScreenState extends ScreenState {
     return true;
   }
 
-  /** The data-permissions screen a consent-required answer opened, while it is open. */
-  private _asking: Promise<void> | undefined;
-
-  /** Loads that meet a consent-required answer together (a poll's reload, a pull) share one screen. */
   async _askConsent(): Promise<void> {
-    this._asking ??= this._openConsents().finally(() => (this._asking = undefined));
-    await this._asking;
+    await this._openConsents();
   }
 
   /** The data-permissions screen while it is open: loads answered "consent required" together open it once. */

@@ -29,7 +29,7 @@ import { brandText } from '../../theme/brand';
 import { VlColors } from '../../theme/theme';
 import { AttentionDot, LinkTile } from '../../widgets/link_tile';
 import { RowCard } from '../../widgets/row_card';
-import { openAbout, openVault, openWebSessions } from './hub_routes';
+import { openAbout, openWebSessions } from './hub_routes';
 import type { _HubScreenState } from './hub_state';
 import { memberName } from './profile_actions';
 import { _addMemberSheet, _editProfileSheet } from './profile_sheets';
@@ -117,14 +117,14 @@ export function ProfilePage({ state: s }: { state: S }): ReactElement {
         icon={CloudOutlined}
         title="My Storage"
         subtitle="Prescriptions, bills, reports & scans — with total spent"
-        onTap={() => void openVault()}
+        onTap={() => void s._openVault()}
       />
       <Box sx={{ display: 'flex', gap: 1.5, mb: 2 }}>
         <Button
           variant="outlined"
           fullWidth
           startIcon={<Medication />}
-          onClick={() => void openVault('prescription')}
+          onClick={() => void s._openVault('prescription')}
           sx={{ minHeight: 48, color: brandText, borderColor: 'divider' }}
         >
           Prescriptions
@@ -133,7 +133,7 @@ export function ProfilePage({ state: s }: { state: S }): ReactElement {
           variant="outlined"
           fullWidth
           startIcon={<ReceiptLong />}
-          onClick={() => void openVault('bill')}
+          onClick={() => void s._openVault('bill')}
           sx={{ minHeight: 48, color: brandText, borderColor: 'divider' }}
         >
           Bills
