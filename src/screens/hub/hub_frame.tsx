@@ -19,7 +19,7 @@ import Chip from '@mui/material/Chip';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ComponentType, type ReactElement, type ReactNode, useSyncExternalStore } from 'react';
+import { type ComponentType, type ReactElement, type ReactNode, useMemo, useSyncExternalStore } from 'react';
 import { Api } from '../../api/api';
 import { formatDate } from '../../lib/dates';
 import { CartService } from '../../services/cart_service';
@@ -62,15 +62,21 @@ export function HubFrame({ state: s }: Props): ReactElement {
 }
 
 function HubBody({ state: s }: Props): ReactElement {
+  // `_home`, `_records`, `_appointments` and `_profileView`: all four kept built, one shown. The
+  // same elements serve until something they show changes, so a page switch rebuilds none of them.
+  const version = s._pagesVersion;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the version stands for the state's contents
+  const pages: ReactNode[] = useMemo(
+    () => [
+      <HomePage key="home" state={s} />,
+      <RecordsPage key="records" state={s} />,
+      <AppointmentsPage key="appointments" state={s} />,
+      <ProfilePage key="profile" state={s} />,
+    ],
+    [s, version],
+  );
   if (s._loading) return <PageLoading />;
   if (s._error !== undefined) return <PageMessage text={s._error} bottomSpace={12} />;
-  // `_home`, `_records`, `_appointments` and `_profileView`: built on every rebuild, one shown.
-  const pages: ReactNode[] = [
-    <HomePage key="home" state={s} />,
-    <RecordsPage key="records" state={s} />,
-    <AppointmentsPage key="appointments" state={s} />,
-    <ProfilePage key="profile" state={s} />,
-  ];
   return (
     <>
       {s._offline && <HubOfflineBanner state={s} />}

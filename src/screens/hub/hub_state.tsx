@@ -279,8 +279,20 @@ export class _HubScreenState extends ScreenState {
 
   // ---- actions -------------------------------------------------------------------------------
 
+  /** Page switches so far; they change nothing a page shows. */
+  private _switches = 0;
+
+  /** Changes with everything the pages show: every change but a page switch. */
+  get _pagesVersion(): number {
+    return this.getVersion() - this._switches;
+  }
+
   _setTab(tab: number): void {
-    if (this._tab !== tab) this.setState(() => (this._tab = tab));
+    if (this._tab === tab) return;
+    this.setState(() => {
+      this._tab = tab;
+      this._switches++;
+    });
   }
 
   _setFilter(tenantId: string | undefined): void {
