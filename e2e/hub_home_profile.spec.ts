@@ -235,3 +235,21 @@ test('a switch whose mark-used request fails still switches', async ({ onHub: pa
   await expect(snack(page, 'Switched to Anaya Mehta')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Anaya' })).toBeVisible();
 });
+
+test("the profile page's links lead to their screens and back", async ({ onHub: page }) => {
+  await showProfile(page);
+  const links: [RegExp, string][] = [
+    [/^Documents & health records/, 'Arjun Mehta · Documents'],
+    [/^My Storage/, 'My Storage'],
+    [/^Voice assistant/, 'Voice Assistant'],
+    [/^Data permissions/, 'Data permissions'],
+    [/^Log in on web/, 'Web sessions'],
+    [/^App version & updates/, 'Version & updates'],
+  ];
+  for (const [link, title] of links) {
+    await profilePage(page).getByRole('button', { name: link }).click();
+    await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(hubTitle(page, 'My Profile')).toBeVisible();
+  }
+});

@@ -155,13 +155,13 @@ describe('the bell', () => {
 
   it.each<[NotificationsResult, number, string | undefined]>([
     [{ tab: 3 }, 3, undefined],
-    [{ route: 'about' }, 0, 'PlaceholderScreen'],
+    [{ route: 'about' }, 0, 'AboutScreen'],
     [{ route: 'vault' }, 0, 'VaultScreen'],
   ])('acts on the result %j', async (result, tab, pushed) => {
     await mountLoaded();
     await openAndClose(result);
     expect(hub._tab).toBe(tab);
-    // The vault's code loads on first use.
+    // The screen's code loads on first use.
     await vi.waitFor(() => expect(screensShown()).toEqual(pushed ? ['TestRoot', pushed] : ['TestRoot']), {
       timeout: 5_000,
     });

@@ -1,18 +1,42 @@
-// Screens the hub opens that are still to come, each a named placeholder opened in one line here, so
-// the real screen replaces it in one place. The placeholders return nothing, as a closed screen does.
+// Screens the hub's profile page, home page and notifications open, each in its own chunk loaded on
+// first use. Those still to come are named placeholders opened in one line here, so the real screen
+// replaces each in one place; a placeholder returns nothing, as a closed screen does.
+import type { ReactElement } from 'react';
+import { errorText } from '../../lib/errors';
 import type { JsonMap } from '../../lib/json';
 import { Nav } from '../../lib/navigator';
+import { showSnackBar } from '../../lib/overlays';
 import { PlaceholderScreen } from '../placeholder_screen';
 
-/** The about screen with the update flow. */
-export const openAbout = (): Promise<unknown> => Nav.push(<PlaceholderScreen title="Version & updates" />);
+/** Pushes the screen once its code has loaded; a failed load says so and opens nothing. */
+async function pushLoaded<T>(load: () => Promise<ReactElement>): Promise<T | undefined> {
+  let screen: ReactElement;
+  try {
+    screen = await load();
+  } catch (e) {
+    showSnackBar(errorText(e));
+    return undefined;
+  }
+  return Nav.push<T>(screen);
+}
+
+/** "Version & updates": the about screen with the update flow. */
+export const openAbout = (): Promise<unknown> =>
+  pushLoaded(async () => {
+    const { AboutScreen } = await import('../about_screen');
+    return <AboutScreen />;
+  });
+
+/** The web-login sessions and the QR scanner. */
+export const openWebSessions = (): Promise<unknown> =>
+  pushLoaded(async () => {
+    const { WebSessionsScreen } = await import('../web_sessions_screen');
+    return <WebSessionsScreen />;
+  });
 
 /** The voice assistant over the linked hospitals; true after a booking made from it. */
 export const openVoiceAssistant = (_hospitals: JsonMap[]): Promise<boolean | undefined> =>
   Nav.push<boolean>(<PlaceholderScreen title="Voice Assistant" />);
-
-/** The web-login sessions and the QR scanner. */
-export const openWebSessions = (): Promise<unknown> => Nav.push(<PlaceholderScreen title="Web sessions" />);
 
 /** A promoted doctor's profile at a hospital. */
 export const openDoctorProfile = (_tenantId: string, _doctorId: string): Promise<unknown> =>
