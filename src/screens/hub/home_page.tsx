@@ -11,6 +11,7 @@ import WarningAmber from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
+import type { Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import {
@@ -127,7 +128,7 @@ function Figures({ state: s, upcoming }: { state: S; upcoming: number }): ReactE
   const due = s._billsDue;
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-      <Kpi label="Upcoming Visits" value={String(upcoming)} icon={EventAvailable} color={VlColors.teal} />
+      <Kpi label="Upcoming Visits" value={String(upcoming)} icon={EventAvailable} color={brandText} />
       <Kpi
         label="Bills Due"
         value={`₹${wholeRupees(due)}`}
@@ -155,19 +156,22 @@ function Kpi(props: {
   label: string;
   value: string;
   icon: ComponentType<{ sx?: object }>;
-  color: string;
+  /** A colour, or one picked from the theme. */
+  color: string | ((t: Theme) => string);
 }): ReactElement {
   const { icon: Icon, color } = props;
+  const tone = (t: Theme) => (typeof color === 'string' ? color : color(t));
   return (
     <Card
       role="group"
       aria-label={props.label}
       sx={{
         aspectRatio: '1.3',
-        p: 1.5,
+        p: 2,
         display: 'flex',
         flexDirection: 'column',
-        justifyContent: 'space-between',
+        justifyContent: 'center',
+        gap: 1.5,
       }}
     >
       <Box
@@ -177,10 +181,10 @@ function Kpi(props: {
           borderRadius: '50%',
           display: 'grid',
           placeItems: 'center',
-          bgcolor: `color-mix(in srgb, ${color} 12%, transparent)`,
+          bgcolor: (t) => `color-mix(in srgb, ${tone(t)} 12%, transparent)`,
         }}
       >
-        <Icon sx={{ color, fontSize: 20 }} />
+        <Icon sx={{ color: tone, fontSize: 20 }} />
       </Box>
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontSize: 20, fontWeight: 900, overflowWrap: 'anywhere', lineHeight: 1.2 }}>
