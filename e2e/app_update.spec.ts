@@ -13,14 +13,17 @@ async function openAbout(page: Page, app: AppHook): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Version & updates' })).toBeVisible();
 }
 
-/** The notifications shown and cancelled, as [id, title, body] and [id]. */
+/** The update download's notifications shown, as [id, title, body] (the hub posts server ones too). */
 async function notices(app: AppHook): Promise<(string | number)[][]> {
   const shown = (await app.calls('notifications', 'show')) as [{ id: number; title: string; body: string }][];
-  return shown.map(([n]) => [n.id, n.title, n.body]);
+  return shown.filter(([n]) => n.id === 900001 || n.id === 900011).map(([n]) => [n.id, n.title, n.body]);
 }
 
+// The package's file (the hub's home page fetches pictures from the same file store).
 const packageGets = async (control: Control) =>
-  (await control.log()).filter((r) => r.method === 'GET' && r.path.startsWith('/files/'));
+  (await control.log()).filter(
+    (r) => r.method === 'GET' && r.path.startsWith('/files/') && r.path.endsWith('.apk'),
+  );
 
 async function failingDownload(page: Page, app: AppHook, control: Control, scenario: Scenario) {
   await control.scenario(scenario);
@@ -45,7 +48,7 @@ test('offers the newer release, downloads it and hands it to the installer', asy
   await openAbout(page, app);
   await expect(page.getByText('Vireloom · QA')).toBeVisible();
   await expect(page.getByText('Installed · v1.0 (1)')).toBeVisible();
-  await expect(page.getByText('Update available · v1.5.0')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Update available · v1.5.0' })).toBeVisible();
   await expect(page.getByText("What's new")).toBeVisible();
   await expect(page.getByText(/^• Lab trends for every test/)).toBeVisible();
   await expectAccessible(page);
