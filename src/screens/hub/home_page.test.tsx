@@ -1,16 +1,13 @@
 // The home page and its add-to-cart flow: a hub on the stand-in, its bundle and marketplace then
 // replaced by small hand-made ones.
-import { ThemeProvider } from '@mui/material/styles';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { type ReactElement, useSyncExternalStore } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../lib/json';
-import { NavigatorRoot } from '../../lib/navigator';
 import { CartService } from '../../services/cart_service';
 import { stubMotion } from '../../test_support/motion';
+import { renderState } from '../../test_support/render_state';
 import { startStandIn } from '../../test_support/stand_in';
-import { vlTheme } from '../../theme/theme';
 import { HomePage, partOfDay } from './home_page';
 import { _HubScreenState } from './hub_state';
 
@@ -65,17 +62,7 @@ async function show(b: JsonMap = bundle, marketplace?: JsonMap): Promise<void> {
     hub._bundle = b;
     hub._marketplace = marketplace;
   });
-  render(
-    <ThemeProvider theme={vlTheme('light')}>
-      <NavigatorRoot initial={<Page />} />
-    </ThemeProvider>,
-  );
-}
-
-/** Re-renders with the hub, as the hub's frame does on every change. */
-function Page(): ReactElement {
-  useSyncExternalStore(hub.subscribe, hub.getVersion, hub.getVersion);
-  return <HomePage state={hub} />;
+  renderState(hub, () => <HomePage state={hub} />);
 }
 
 const figure = (label: string) => within(screen.getByRole('group', { name: label }));

@@ -13,7 +13,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import type { Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import type { ComponentType, ReactElement, ReactNode } from 'react';
+import { type ComponentType, Fragment, type ReactElement, type ReactNode } from 'react';
 import {
   BundleProfile,
   MarketplaceBanner,
@@ -27,6 +27,7 @@ import { wholeRupees } from '../../services/hub_notes';
 import { brandText, brandTint } from '../../theme/brand';
 import { VlColors } from '../../theme/theme';
 import { LinkTile } from '../../widgets/link_tile';
+import { SectionTitle } from '../../widgets/section_title';
 import { _openAddToCartSheet } from './add_to_cart_sheet';
 import { _apptCard } from './appointments_page';
 import { CoverImage, ProductImage } from './cover_image';
@@ -200,66 +201,59 @@ function Kpi(props: {
 function MarketplaceSections({ state: s }: { state: S }): ReactElement | null {
   const m = s._marketplace;
   if (!m) return null;
-  const banners = MarketplaceHome.banners(m);
-  const products = MarketplaceHome.products(m);
-  const doctors = MarketplaceHome.doctors(m);
   return (
     <>
-      {banners.length > 0 && (
-        <Strip label="Offers" height={120} width={300}>
-          {banners.map((b, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: promoted rows have no ids
-            <PromoBanner key={i} state={s} banner={b} />
-          ))}
-        </Strip>
-      )}
-      {products.length > 0 && (
-        <Box>
-          {s._section('Shop Pharmacy')}
-          <Strip label="Shop Pharmacy" height={190} width={130}>
-            {products.map((p, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: promoted rows have no ids
-              <ProductTile key={i} state={s} product={p} />
-            ))}
-          </Strip>
-        </Box>
-      )}
-      {doctors.length > 0 && (
-        <Box>
-          {s._section('Top Doctors')}
-          <Strip label="Top Doctors" height={168} width={128}>
-            {doctors.map((d, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: promoted rows have no ids
-              <DoctorCard key={i} doctor={d} />
-            ))}
-          </Strip>
-        </Box>
-      )}
+      <Strip label="Offers" height={120} width={300} items={MarketplaceHome.banners(m)}>
+        {(b) => <PromoBanner state={s} banner={b} />}
+      </Strip>
+      <Strip heading="Shop Pharmacy" height={190} width={130} items={MarketplaceHome.products(m)}>
+        {(p) => <ProductTile state={s} product={p} />}
+      </Strip>
+      <Strip heading="Top Doctors" height={168} width={128} items={MarketplaceHome.doctors(m)}>
+        {(d) => <DoctorCard doctor={d} />}
+      </Strip>
     </>
   );
 }
 
-/** A horizontal row of fixed-size cards, 10 apart; it scrolls on its own and leaves the page still. */
-function Strip(props: { label: string; height: number; width: number; children: ReactNode }): ReactElement {
+/**
+ * A horizontal row of fixed-size cards, 10 apart, under its heading when it has one; nothing when it
+ * has no items. It scrolls on its own and leaves the page still.
+ */
+function Strip(props: {
+  heading?: string;
+  label?: string;
+  height: number;
+  width: number;
+  items: JsonMap[];
+  children: (item: JsonMap) => ReactNode;
+}): ReactElement | null {
+  if (props.items.length === 0) return null;
   return (
-    <Box
-      role="list"
-      aria-label={props.label}
-      sx={{
-        display: 'grid',
-        gridAutoFlow: 'column',
-        gridAutoColumns: `${props.width}px`,
-        gap: '10px',
-        height: props.height,
-        overflowX: 'auto',
-        overscrollBehaviorX: 'contain',
-        scrollbarWidth: 'none',
-        mx: -2,
-        px: 2,
-        '& > *': { height: '100%' },
-      }}
-    >
-      {props.children}
+    <Box>
+      {props.heading !== undefined && <SectionTitle title={props.heading} />}
+      <Box
+        role="list"
+        aria-label={props.heading ?? props.label}
+        sx={{
+          display: 'grid',
+          gridAutoFlow: 'column',
+          gridAutoColumns: `${props.width}px`,
+          gap: '10px',
+          height: props.height,
+          overflowX: 'auto',
+          overscrollBehaviorX: 'contain',
+          scrollbarWidth: 'none',
+          mx: -2,
+          px: 2,
+          '& > *': { height: '100%' },
+        }}
+      >
+        {props.items.map((item, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: promoted rows have no ids
+          <Fragment key={i}>{props.children(item)}</Fragment>
+        ))}
+      </Box>
     </Box>
   );
 }

@@ -1,16 +1,13 @@
 // The profile page from hub states built by hand over the stand-in, and the reading rules behind it.
-import { ThemeProvider } from '@mui/material/styles';
-import { render, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { type ReactElement, useSyncExternalStore } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../api/api';
 import type { JsonMap } from '../../lib/json';
-import { NavigatorRoot } from '../../lib/navigator';
 import { AppUpdate } from '../../services/app_update';
 import { stubMotion } from '../../test_support/motion';
+import { renderState } from '../../test_support/render_state';
 import { type StandIn, startStandIn } from '../../test_support/stand_in';
-import { vlTheme } from '../../theme/theme';
 import { _HubScreenState } from './hub_state';
 import { emergencyText, orDash, ProfilePage, profileName } from './profile_page';
 
@@ -22,16 +19,7 @@ async function show(change: (s: _HubScreenState) => void): Promise<void> {
   hub.attach();
   await vi.waitFor(() => expect(hub._profiles).toHaveLength(3));
   hub.setState(() => change(hub));
-  render(
-    <ThemeProvider theme={vlTheme('light')}>
-      <NavigatorRoot initial={<Page />} />
-    </ThemeProvider>,
-  );
-}
-
-function Page(): ReactElement {
-  useSyncExternalStore(hub.subscribe, hub.getVersion, hub.getVersion);
-  return <ProfilePage state={hub} />;
+  renderState(hub, () => <ProfilePage state={hub} />);
 }
 
 const row = (label: string) => screen.getByText(label, { selector: 'p' }).parentElement!;

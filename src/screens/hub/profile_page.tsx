@@ -38,6 +38,12 @@ type S = _HubScreenState;
 
 const dash = '—';
 
+/** The vault on one category, side by side under "My Storage". */
+const vaultShortcuts = [
+  ['Prescriptions', 'prescription', Medication],
+  ['Bills', 'bill', ReceiptLong],
+] as const;
+
 /** The value's text when it is present and not blank; else "—". */
 export function orDash(v: string | undefined): string {
   return v !== undefined && v.trim() !== '' ? v : dash;
@@ -120,24 +126,18 @@ export function ProfilePage({ state: s }: { state: S }): ReactElement {
         onTap={() => void s._openVault()}
       />
       <Box sx={{ display: 'flex', gap: 1.5, mb: 2 }}>
-        <Button
-          variant="outlined"
-          fullWidth
-          startIcon={<Medication />}
-          onClick={() => void s._openVault('prescription')}
-          sx={{ minHeight: 48, color: brandText, borderColor: 'divider' }}
-        >
-          Prescriptions
-        </Button>
-        <Button
-          variant="outlined"
-          fullWidth
-          startIcon={<ReceiptLong />}
-          onClick={() => void s._openVault('bill')}
-          sx={{ minHeight: 48, color: brandText, borderColor: 'divider' }}
-        >
-          Bills
-        </Button>
+        {vaultShortcuts.map(([label, category, Icon]) => (
+          <Button
+            key={category}
+            variant="outlined"
+            fullWidth
+            startIcon={<Icon />}
+            onClick={() => void s._openVault(category)}
+            sx={{ minHeight: 48, color: brandText, borderColor: 'divider' }}
+          >
+            {label}
+          </Button>
+        ))}
       </Box>
 
       <LinkTile
