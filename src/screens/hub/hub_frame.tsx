@@ -19,7 +19,15 @@ import Chip from '@mui/material/Chip';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ComponentType, type ReactElement, type ReactNode, useMemo, useSyncExternalStore } from 'react';
+import {
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { Api } from '../../api/api';
 import { formatDate } from '../../lib/dates';
 import { CartService } from '../../services/cart_service';
@@ -75,6 +83,15 @@ function HubBody({ state: s }: Props): ReactElement {
     ],
     [s, version],
   );
+  // The first time the pages show, the shown one is built at once and the others in the task after
+  // the first paint, so that paint waits only for the page the patient sees.
+  const [allBuilt, setAllBuilt] = useState(false);
+  const showing = !s._loading && s._error === undefined;
+  useEffect(() => {
+    if (!showing || allBuilt) return;
+    const t = setTimeout(() => setAllBuilt(true), 0);
+    return () => clearTimeout(t);
+  }, [showing, allBuilt]);
   if (s._loading) return <PageLoading />;
   if (s._error !== undefined) return <PageMessage text={s._error} bottomSpace={12} />;
   return (
@@ -100,7 +117,7 @@ function HubBody({ state: s }: Props): ReactElement {
               visibility: i === s._tab ? 'visible' : 'hidden',
             }}
           >
-            {page}
+            {(allBuilt || i === s._tab) && page}
           </Box>
         ))}
       </PullToRefresh>
