@@ -27,6 +27,13 @@ export const openAbout = (): Promise<unknown> =>
     return <AboutScreen />;
   });
 
+/** The identity documents of one family member. */
+export const openKyc = (profileId: string, profileName: string): Promise<unknown> =>
+  pushLoaded(async () => {
+    const { KycScreen } = await import('../kyc/kyc_screen');
+    return <KycScreen profileId={profileId} profileName={profileName} />;
+  });
+
 /** The web-login sessions and the QR scanner. */
 export const openWebSessions = (): Promise<unknown> =>
   pushLoaded(async () => {

@@ -23,13 +23,12 @@ import type { ReactElement } from 'react';
 import { Api } from '../../api/api';
 import { BundleProfile, InsurancePolicy, ProfileEntry } from '../../api/shapes';
 import type { JsonMap } from '../../lib/json';
-import { Nav } from '../../lib/navigator';
 import { AppUpdate } from '../../services/app_update';
 import { brandText } from '../../theme/brand';
 import { VlColors } from '../../theme/theme';
 import { AttentionDot, LinkTile } from '../../widgets/link_tile';
 import { RowCard } from '../../widgets/row_card';
-import { openAbout, openWebSessions } from './hub_routes';
+import { openAbout, openKyc, openWebSessions } from './hub_routes';
 import type { _HubScreenState } from './hub_state';
 import { memberName } from './profile_actions';
 import { _addMemberSheet, _editProfileSheet } from './profile_sheets';
@@ -199,8 +198,7 @@ function Header(props: { state: S; profile: JsonMap; name: string }): ReactEleme
 }
 
 async function openDocuments(s: S, p: JsonMap, name: string): Promise<void> {
-  const { KycScreen } = await import('../kyc/kyc_screen');
-  await Nav.push(<KycScreen profileId={ProfileEntry.id(p) ?? ''} profileName={name} />);
+  await openKyc(ProfileEntry.id(p) ?? '', name);
   await s._load();
 }
 
