@@ -63,6 +63,8 @@ test('the whole road: add menu, hospital, specialty, doctor, day, slot, payment,
   onHub: page,
   control,
 }) => {
+  // Every step of the road, each with its accessibility scan: more than the usual time.
+  test.slow();
   await page.getByRole('button', { name: 'Add', exact: true }).click();
   await expect(page.getByRole('button', { name: /Quick appointment/ })).toBeVisible();
   await expectAccessible(page);

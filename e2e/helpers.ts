@@ -327,7 +327,12 @@ export async function expectAccessible(
       .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   );
   const severe = (v: { impact?: string | null }) => v.impact === 'serious' || v.impact === 'critical';
-  const scan = () => (opts.within ? new AxeBuilder({ page }).include(opts.within) : new AxeBuilder({ page }));
+  // Screens under the top one (and a screen's hidden pages) are inert: no one can reach them, so
+  // they are not scanned, which also keeps a scan over the hub quick.
+  const scan = () =>
+    (opts.within ? new AxeBuilder({ page }).include(opts.within) : new AxeBuilder({ page })).exclude(
+      '[inert]',
+    );
   const found = (await scan().disableRules(['color-contrast']).analyze()).violations;
   let contrast = scan().withRules(['color-contrast']);
   for (const selector of opts.contrastExcept ?? []) contrast = contrast.exclude(selector);
