@@ -14,7 +14,7 @@ let standIn: StandIn;
 let hub: _HubScreenState;
 
 const mount = async () => {
-  hub = await mountHub();
+  hub = await mountHub(standIn);
 };
 
 const appt = (id: string): JsonMap => hub._list('appointments').find((a) => AppointmentEntry.id(a) === id)!;

@@ -11,7 +11,7 @@ let standIn: StandIn;
 let hub: _HubScreenState;
 
 const mount = async () => {
-  hub = await mountHub();
+  hub = await mountHub(standIn);
 };
 
 const bill = (id: string): JsonMap => hub._list('bills').find((b) => BillEntry.id(b) === id)!;

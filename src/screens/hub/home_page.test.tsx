@@ -5,6 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../lib/json';
 import { CartService } from '../../services/cart_service';
+import { quietInbox } from '../../test_support/hub';
 import { stubMotion } from '../../test_support/motion';
 import { renderState } from '../../test_support/render_state';
 import { startStandIn } from '../../test_support/stand_in';
@@ -70,7 +71,7 @@ const figure = (label: string) => within(screen.getByRole('group', { name: label
 beforeEach(async () => {
   stubMotion(true);
   const standIn = await startStandIn();
-  for (const a of standIn.store.world.accounts.values()) a.notifications = [];
+  quietInbox(standIn);
   cart.clear();
 });
 

@@ -6,6 +6,7 @@ import { snapshot } from '../../lib/nav_store';
 import { Nav } from '../../lib/navigator';
 import type { LocalNotice } from '../../platform/notifications';
 import { SyncManager } from '../../services/sync_manager';
+import { quietInbox } from '../../test_support/hub';
 import { type StandIn, screensShown, startStandIn } from '../../test_support/stand_in';
 import { _HubScreenState } from './hub_state';
 
@@ -33,15 +34,6 @@ const syncResults = () =>
     .filter((n) => n.id === 900012)
     .map((n) => n.title);
 
-/**
- * Marks the demo inbox delivered: a fresh "prescription ready" notification makes the first poll
- * reload the hub, which tests that count loads do not want.
- */
-function inboxDelivered(): void {
-  for (const a of standIn.store.world.accounts.values())
-    for (const n of a.notifications) n.notified_at ??= '2026-03-05T14:00:00+05:30';
-}
-
 /** Runs a load while the device is offline: its three attempts wait on the device clock. */
 async function loadOffline(): Promise<void> {
   standIn.offline = true;
@@ -55,7 +47,7 @@ beforeAll(() => import('../consent_screen'));
 
 beforeEach(async () => {
   standIn = await startStandIn();
-  inboxDelivered();
+  quietInbox(standIn);
 });
 
 afterEach(() => {
@@ -128,7 +120,7 @@ describe('_HubScreenState._load', () => {
     await loaded();
     expect(await api.cachedRecordsAll()).toBeDefined();
     standIn.store.loadScenario('consent_required');
-    inboxDelivered();
+    quietInbox(standIn);
     const load = hub._load();
     await vi.waitFor(() => expect(screensShown()).toEqual(['TestRoot', 'ConsentScreen']));
     expect(await api.cachedRecordsAll()).toBeUndefined();
@@ -144,12 +136,12 @@ describe('_HubScreenState._load', () => {
 
   it('reloads when the permissions screen reports a change', async () => {
     standIn.store.loadScenario('consent_required');
-    inboxDelivered();
+    quietInbox(standIn);
     mount();
     await vi.waitFor(() => expect(screensShown()).toEqual(['TestRoot', 'ConsentScreen']));
     expect(recordsAsked()).toBe(1);
     standIn.store.reset(); // every hospital's consent granted again, and an empty log
-    inboxDelivered();
+    quietInbox(standIn);
     Nav.pop(true);
     await vi.waitFor(() => expect(firstName()).toBe('Arjun'));
     await loaded();
@@ -158,7 +150,7 @@ describe('_HubScreenState._load', () => {
 
   it('opens one permissions screen however many loads answer consent required', async () => {
     standIn.store.loadScenario('consent_required');
-    inboxDelivered();
+    quietInbox(standIn);
     mount();
     await vi.waitFor(() => expect(screensShown()).toEqual(['TestRoot', 'ConsentScreen']));
     const again = hub._load();
@@ -166,7 +158,7 @@ describe('_HubScreenState._load', () => {
     await vi.waitFor(() => expect(recordsAsked()).toBe(3));
     expect(screensShown()).toEqual(['TestRoot', 'ConsentScreen']);
     standIn.store.reset();
-    inboxDelivered();
+    quietInbox(standIn);
     Nav.pop(true);
     await Promise.all([again, more]);
     await loaded();

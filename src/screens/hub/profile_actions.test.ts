@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../api/api';
 import { RecordsBundle } from '../../api/shapes';
 import { LocalCache } from '../../storage/local_cache';
+import { quietInbox } from '../../test_support/hub';
 import { type StandIn, screensShown, startStandIn } from '../../test_support/stand_in';
 import { _HubScreenState } from './hub_state';
 import { memberName } from './profile_actions';
@@ -14,8 +15,7 @@ const firstName = () => RecordsBundle.profile(hub._bundle)?.['first_name'];
 
 beforeEach(async () => {
   standIn = await startStandIn();
-  // No fresh notifications: their poll would reload the hub on its own.
-  for (const a of standIn.store.world.accounts.values()) a.notifications = [];
+  quietInbox(standIn);
   hub = new _HubScreenState();
   hub.attach();
   await vi.waitFor(() => expect(hub._profiles).toHaveLength(3));

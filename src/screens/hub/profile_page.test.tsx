@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../api/api';
 import type { JsonMap } from '../../lib/json';
 import { AppUpdate } from '../../services/app_update';
+import { quietInbox } from '../../test_support/hub';
 import { stubMotion } from '../../test_support/motion';
 import { renderState } from '../../test_support/render_state';
 import { type StandIn, startStandIn } from '../../test_support/stand_in';
@@ -27,7 +28,7 @@ const row = (label: string) => screen.getByText(label, { selector: 'p' }).parent
 beforeEach(async () => {
   stubMotion(true);
   standIn = await startStandIn();
-  for (const a of standIn.store.world.accounts.values()) a.notifications = [];
+  quietInbox(standIn);
 });
 
 afterEach(() => {
