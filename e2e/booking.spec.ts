@@ -376,9 +376,10 @@ test.describe('the add menu', () => {
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     await control.clearLog();
     await page.getByRole('button', { name: 'Lab reports' }).click();
-    await expect(page.getByRole('heading', { name: 'My Storage' })).toBeVisible();
+    // The upload's sheet may already cover the vault (and hide it from the accessibility tree).
     await expect(page.getByRole('button', { name: 'Pick a photo' })).toBeVisible();
     await page.keyboard.press('Escape');
+    await expect(page.getByRole('heading', { name: 'My Storage' })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect.poll(async () => (await control.requests('GET', '/patient-app/records')).length).toBe(1);
   });

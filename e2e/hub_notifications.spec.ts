@@ -26,17 +26,18 @@ async function openBell(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
 }
 
-/** Pays part of one of Arjun's bills straight at the stand-in, as the hospital's counter would. */
-async function payAtCounter(token: string, amount: number): Promise<void> {
-  const res = await fetch(
-    `${apiUrl}/api/v1/patient-app/hospital/sunrise-pune/bill/bill-9001/pay?profile=p-1001`,
-    {
+/** Pays one of Arjun's bills in full straight at the stand-in, as from another device. */
+async function payElsewhere(token: string): Promise<void> {
+  const bill = `${apiUrl}/api/v1/patient-app/hospital/sunrise-pune/bill/bill-9001`;
+  const post = (path: string, body?: object) =>
+    fetch(`${bill}/${path}?profile=p-1001`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ amount, method: 'cash', reference: 'counter-1' }),
-    },
-  );
-  expect(res.status).toBe(200);
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  const order = (await (await post('create-order')).json()) as { orderId: string };
+  const paid = await post('pay', { amount: 2350.5, method: 'razorpay', reference: order.orderId });
+  expect(paid.status).toBe(200);
 }
 
 test('two undelivered notifications become two device notifications and one delivered request', async ({
@@ -97,13 +98,13 @@ test('the bell lists both kinds; a cleared note stays hidden until its amount ch
   await expect(bellDot(page)).toHaveCount(0);
 
   const { token } = await control.session();
-  await payAtCounter(token, 1000);
+  await payElsewhere(token);
   await page.reload();
   await page.getByRole('button', { name: 'Arjun' }).click();
-  await expect(page.getByRole('group', { name: 'Bills Due' })).toContainText('₹4051');
+  await expect(page.getByRole('group', { name: 'Bills Due' })).toContainText('₹2700');
   await expect(bellDot(page)).toBeVisible();
   await openBell(page);
-  await expect(entry(page, '₹4051 in bills due')).toBeVisible();
+  await expect(entry(page, '₹2700 in bills due')).toBeVisible();
   await expect(entry(page, 'App update available')).toHaveCount(0);
 });
 
