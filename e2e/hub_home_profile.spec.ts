@@ -241,6 +241,8 @@ test("the profile page's links lead to their screens and back", async ({ onHub: 
   const links: [RegExp, string][] = [
     [/^Documents & health records/, 'Arjun Mehta · Documents'],
     [/^My Storage/, 'My Storage'],
+    [/^Prescriptions$/, 'My Storage'],
+    [/^Bills$/, 'My Storage'],
     [/^Voice assistant/, 'Voice Assistant'],
     [/^Data permissions/, 'Data permissions'],
     [/^Log in on web/, 'Web sessions'],
@@ -249,6 +251,8 @@ test("the profile page's links lead to their screens and back", async ({ onHub: 
   for (const [link, title] of links) {
     await profilePage(page).getByRole('button', { name: link }).click();
     await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+    // The screen itself, not a stand-in for one still to come.
+    await expect(page.getByText('This screen is on its way.')).toHaveCount(0);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(hubTitle(page, 'My Profile')).toBeVisible();
   }

@@ -179,8 +179,8 @@ function ProfileAvatar({ state: s }: Props): ReactElement {
   const initials = s._initialsOf(Api.instance.activeProfileName ?? '') || 'P';
   return (
     <ButtonBase
-      // Its initials are its visible text, so they are part of its name.
-      aria-label={`My profile ${initials}`}
+      // Its name begins with its visible text, the initials, so a spoken "KM" finds it too.
+      aria-label={`${initials}, my profile`}
       // White on brand teal at 85 %, as the design fixes it.
       data-fixed-colours=""
       onClick={() => s._setTab(3)}

@@ -109,7 +109,7 @@ export class HubNotifications {
     );
     if (!this._hub.mounted || result === undefined) return;
     if ('tab' in result) this._hub._setTab(result.tab);
-    else if (result.route === 'about') void openAbout();
+    else if (result.route === 'about') void openAbout(this._hub);
     else void this._hub._openVault();
   }
 

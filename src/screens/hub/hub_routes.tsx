@@ -2,48 +2,39 @@
 // first use. Those still to come are named placeholders opened in one line here, so the real screen
 // replaces each in one place; a placeholder returns nothing, as a closed screen does.
 import type { ReactElement } from 'react';
-import { errorText } from '../../lib/errors';
-import type { JsonMap } from '../../lib/json';
 import { Nav } from '../../lib/navigator';
-import { showSnackBar } from '../../lib/overlays';
+import { loadScreen } from '../../lib/screen_code';
 import { PlaceholderScreen } from '../placeholder_screen';
 
-/** Pushes the screen once its code has loaded; a failed load says so and opens nothing. */
-async function pushLoaded<T>(load: () => Promise<ReactElement>): Promise<T | undefined> {
-  let screen: ReactElement;
-  try {
-    screen = await load();
-  } catch (e) {
-    showSnackBar(errorText(e));
-    return undefined;
-  }
-  return Nav.push<T>(screen);
+/** What opens a screen: a load that fails is told only while it is still shown. */
+type Caller = { readonly mounted: boolean };
+
+/** Pushes the screen once its code has loaded, and while the caller is still shown; else opens nothing. */
+async function pushLoaded(caller: Caller, load: () => Promise<ReactElement>): Promise<unknown> {
+  const screen = await loadScreen(load, caller);
+  return screen && caller.mounted ? Nav.push(screen) : undefined;
 }
 
 /** "Version & updates": the about screen with the update flow. */
-export const openAbout = (): Promise<unknown> =>
-  pushLoaded(async () => {
+export const openAbout = (caller: Caller): Promise<unknown> =>
+  pushLoaded(caller, async () => {
     const { AboutScreen } = await import('../about_screen');
     return <AboutScreen />;
   });
 
 /** The identity documents of one family member. */
-export const openKyc = (profileId: string, profileName: string): Promise<unknown> =>
-  pushLoaded(async () => {
+export const openKyc = (caller: Caller, profileId: string, profileName: string): Promise<unknown> =>
+  pushLoaded(caller, async () => {
     const { KycScreen } = await import('../kyc/kyc_screen');
     return <KycScreen profileId={profileId} profileName={profileName} />;
   });
 
 /** The web-login sessions and the QR scanner. */
-export const openWebSessions = (): Promise<unknown> =>
-  pushLoaded(async () => {
+export const openWebSessions = (caller: Caller): Promise<unknown> =>
+  pushLoaded(caller, async () => {
     const { WebSessionsScreen } = await import('../web_sessions_screen');
     return <WebSessionsScreen />;
   });
-
-/** The voice assistant over the linked hospitals; true after a booking made from it. */
-export const openVoiceAssistant = (_hospitals: JsonMap[]): Promise<boolean | undefined> =>
-  Nav.push<boolean>(<PlaceholderScreen title="Voice Assistant" />);
 
 /** A promoted doctor's profile at a hospital. */
 export const openDoctorProfile = (_tenantId: string, _doctorId: string): Promise<unknown> =>

@@ -25,7 +25,7 @@ import type { DiagnosticKind } from './add_menu_sheet';
 import { AppointmentChanges } from './appointment_changes';
 import { BillPayment } from './bill_payment';
 import { HubNotifications } from './hub_notifications';
-import { logout, openVoice, switchMember } from './profile_actions';
+import { logout, switchMember } from './profile_actions';
 
 /** The Add button's turn: forward while the add menu is open, back when it closes. */
 class _FabController {
@@ -395,10 +395,6 @@ export class _HubScreenState extends ScreenState {
 
   _switchMember(p: JsonMap): Promise<void> {
     return switchMember(this, p);
-  }
-
-  _openVoice(): Promise<void> {
-    return openVoice(this);
   }
 
   _logout(): Promise<void> {

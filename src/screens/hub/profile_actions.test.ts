@@ -78,14 +78,6 @@ describe('logging out', () => {
   });
 });
 
-describe('the voice assistant', () => {
-  it('needs a linked hospital', async () => {
-    hub._bundle = { ...hub._bundle, hospitals: [] };
-    await hub._openVoice();
-    expect(screensShown()).toEqual(['TestRoot']);
-  });
-});
-
 describe('memberName', () => {
   it.each([
     [{ first_name: 'Kamala', last_name: 'Mehta' }, 'Kamala Mehta'],

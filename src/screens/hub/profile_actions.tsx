@@ -1,5 +1,5 @@
-// What the profile page does beyond showing: switching the active member, the voice assistant, and
-// logging out. A failed switch or log-out says why and leaves the hub as it was.
+// What the profile page does beyond showing: switching the active member and logging out. A failed
+// switch or log-out says why and leaves the hub as it was.
 import { Api } from '../../api/api';
 import { ProfileEntry, ProfileUpdate } from '../../api/shapes';
 import { errorText } from '../../lib/errors';
@@ -7,14 +7,12 @@ import type { JsonMap } from '../../lib/json';
 import { Nav } from '../../lib/navigator';
 import { showSnackBar } from '../../lib/overlays';
 import { LoginScreen } from '../login_screen';
-import { openVoiceAssistant } from './hub_routes';
 
 /** What the actions read and change of the hub. */
 export interface ProfileHost {
   readonly mounted: boolean;
   setState(fn?: () => void): void;
   _filterTenantId: string | undefined;
-  readonly _hospitals: JsonMap[];
   _load(): Promise<void>;
   _setTab(tab: number): void;
 }
@@ -44,20 +42,6 @@ export async function switchMember(hub: ProfileHost, p: JsonMap): Promise<void> 
   if (!hub.mounted) return;
   hub._setTab(0);
   showSnackBar(`Switched to ${api.activeProfileName ?? ''}`);
-}
-
-export async function openVoice(hub: ProfileHost): Promise<void> {
-  const hospitals = hub._hospitals;
-  if (hospitals.length === 0) {
-    showSnackBar('No linked hospitals yet');
-    return;
-  }
-  const booked = await openVoiceAssistant(hospitals);
-  if (booked !== true || !hub.mounted) return;
-  await hub._load();
-  if (!hub.mounted) return;
-  hub._setTab(2);
-  showSnackBar('Appointment booked');
 }
 
 export async function logout(hub: ProfileHost): Promise<void> {

@@ -150,7 +150,7 @@ export function ProfilePage({ state: s }: { state: S }): ReactElement {
         icon={QrCodeScanner}
         title="Log in on web"
         subtitle="Scan a QR to use Vireloom on a computer — and end sessions"
-        onTap={() => void openWebSessions()}
+        onTap={() => void openWebSessions(s)}
       />
       <UpdatesTile state={s} />
 
@@ -198,8 +198,8 @@ function Header(props: { state: S; profile: JsonMap; name: string }): ReactEleme
 }
 
 async function openDocuments(s: S, p: JsonMap, name: string): Promise<void> {
-  await openKyc(ProfileEntry.id(p) ?? '', name);
-  await s._load();
+  await openKyc(s, ProfileEntry.id(p) ?? '', name);
+  if (s.mounted) await s._load();
 }
 
 /** `_memberTile` */
@@ -320,7 +320,7 @@ function UpdatesTile({ state: s }: { state: S }): ReactElement {
 }
 
 async function openAboutFrom(s: S): Promise<void> {
-  await openAbout();
+  await openAbout(s);
   if (s.mounted) s.setState(() => (s._updateAvailable = AppUpdate.instance.updateAvailable));
 }
 
