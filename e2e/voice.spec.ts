@@ -137,6 +137,9 @@ test('the next appointment is the earliest across both hospitals, told in local 
   onHub: page,
   control,
 }) => {
+  const recordsAsked = async () => (await control.requests('GET', '/patient-app/records')).length;
+  // The hub's load, and its reload for the demo inbox's fresh "prescription ready" notification.
+  await expect.poll(recordsAsked).toBe(2);
   await openAssistant(page);
   await say(page, 'When is my next appointment?');
   await expect(
@@ -145,7 +148,8 @@ test('the next appointment is the earliest across both hospitals, told in local 
       /^Your next appointment is (tomorrow|on \w{3} \d{1,2} \w{3}) at 12:30 PM with Dr\. Rohan Kulkarni at Sunrise Multispeciality Hospital\. You have 2 upcoming appointments in total\.$/,
     ),
   ).toBeVisible();
-  expect(await control.requests('GET', '/patient-app/records')).toHaveLength(2);
+  // The assistant asks once.
+  expect(await recordsAsked()).toBe(3);
   // Nothing to choose by hospital for a question about the patient's own records.
   await expect(page.getByRole('region', { name: 'Available doctors' })).toHaveCount(0);
 });

@@ -27,8 +27,13 @@ function pngChunk(type: string, data: Uint8Array): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-/** An RGB PNG of a soft two-tone card with a band across it, in the given colour. */
-export function makePng(width: number, height: number, rgb: [number, number, number]): Buffer {
+/** An RGB PNG of a two-tone card: a band and an edge in the given colour, on paper (near white unless given). */
+export function makePng(
+  width: number,
+  height: number,
+  rgb: [number, number, number],
+  paper: [number, number, number] = [245, 247, 246],
+): Buffer {
   const raw = Buffer.alloc((width * 3 + 1) * height);
   for (let y = 0; y < height; y++) {
     const row = y * (width * 3 + 1);
@@ -36,7 +41,7 @@ export function makePng(width: number, height: number, rgb: [number, number, num
     for (let x = 0; x < width; x++) {
       const band = y > height * 0.35 && y < height * 0.55;
       const edge = x < 3 || y < 3 || x >= width - 3 || y >= height - 3;
-      const [r, g, b] = band || edge ? rgb : [245, 247, 246];
+      const [r, g, b] = band || edge ? rgb : paper;
       raw[row + 1 + x * 3] = r;
       raw[row + 2 + x * 3] = g;
       raw[row + 3 + x * 3] = b;

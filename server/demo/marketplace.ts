@@ -3,8 +3,12 @@ import { makePng } from '../files';
 import { type Banner, fileUrl, storeFile, type World } from '../world';
 
 export function demoBanners(world: World): Banner[] {
-  const bannerImage = (rgb: [number, number, number]) =>
-    fileUrl(world, storeFile(world, { name: 'banner.png', mime: 'image/png', data: makePng(320, 120, rgb) }));
+  // A deep colour with a lighter band: the banner's white title sits on it, as on a real picture.
+  const bannerImage = (rgb: [number, number, number]) => {
+    const band = rgb.map((c) => Math.round(c + (255 - c) * 0.15)) as [number, number, number];
+    const data = makePng(320, 120, band, rgb);
+    return fileUrl(world, storeFile(world, { name: 'banner.png', mime: 'image/png', data }));
+  };
   return [
     {
       image_url: bannerImage([15, 118, 110]),
