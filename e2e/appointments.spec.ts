@@ -175,6 +175,8 @@ for (const { how, fault, text } of failures) {
     await chooseProfile(page);
     await control.fault({ path: '/patient-app/appointment', ...fault });
     await control.fault({ path: '/patient-app/hospital/sunrise-pune/bill', ...fault });
+    // The hub's load, and its reload for the demo inbox's fresh "prescription ready" notification.
+    await expect.poll(() => records(control)).toBe(2);
     const loads = await records(control);
 
     await showVisits(page);

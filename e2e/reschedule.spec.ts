@@ -35,7 +35,8 @@ test('moves an appointment to another slot of its day; the old slot is free agai
   await openReschedule(page);
   expect(chunks.filter((u) => u.includes('reschedule_screen'))).toHaveLength(1);
 
-  await expect(page.getByText('Dr. Rohan Kulkarni')).toBeVisible();
+  // The screen's own line; the hub's pages beneath name the doctor too.
+  await expect(page.getByRole('main').getByText('Dr. Rohan Kulkarni')).toBeVisible();
   await expect(
     page.getByText(/^Currently: [A-Z][a-z]{2}, \d\d [A-Z][a-z]{2} \d{4} · 12:30 PM$/),
   ).toBeVisible();
