@@ -25,7 +25,8 @@ const analyteCard = (page: Page, name: string) =>
 test('the figures, the cards and their charts, in light and dark', async ({ onHub: page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await openAnalytics(page);
-  await expect(page.getByText('Arjun Mehta')).toBeVisible();
+  // Under the screen's title; the hub's pages beneath name the patient too.
+  await expect(page.getByRole('banner').getByText('Arjun Mehta')).toBeVisible();
   await expect(page.getByText('37% paid')).toBeVisible();
   await expect(page.getByText('₹5051 outstanding')).toBeVisible();
 
