@@ -1,13 +1,13 @@
 // The add-member sheet of the picker and the hub's profile page: names, date of birth, gender and
 // relation of a new family member. It keeps its own inputs while it is open, also after a failed add.
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useState } from 'react';
 import type { Gender, Relation } from '../api/shapes';
 import { errorText } from '../lib/errors';
 import { ErrorLine } from './error_line';
 import { DobButton, GenderField, NameFields, RelationField } from './person_fields';
+import { PrimaryButton } from './primary_button';
 
 /** What the sheet collects; the names as typed (the caller trims them). */
 export interface NewMember {
@@ -65,16 +65,9 @@ export function AddMemberSheet(props: AddMemberSheetProps): ReactElement {
         <RelationField value={relation} onChange={setRelation} />
       </Box>
       <ErrorLine text={error} />
-      <Button
-        variant="contained"
-        color="brand"
-        fullWidth
-        disabled={busy}
-        onClick={() => void add()}
-        sx={{ minHeight: 48 }}
-      >
+      <PrimaryButton disabled={busy} onClick={() => void add()}>
         {busy ? 'Adding…' : 'Add member'}
-      </Button>
+      </PrimaryButton>
     </Box>
   );
 }

@@ -18,6 +18,7 @@ import { showDialog, showModalBottomSheet, showSnackBar } from '../../lib/overla
 import { CartService } from '../../services/cart_service';
 import { wholeRupees } from '../../services/hub_notes';
 import { brandText } from '../../theme/brand';
+import { PrimaryButton } from '../../widgets/primary_button';
 import { ProductImage } from './cover_image';
 import type { _HubScreenState } from './hub_state';
 
@@ -143,9 +144,7 @@ function QuantitySheet(props: {
           <Add />
         </IconButton>
       </Box>
-      <Button variant="contained" color="brand" fullWidth onClick={props.confirm} sx={{ minHeight: 48 }}>
-        Confirm & Add to Cart
-      </Button>
+      <PrimaryButton onClick={props.confirm}>Confirm & Add to Cart</PrimaryButton>
     </Box>
   );
 }

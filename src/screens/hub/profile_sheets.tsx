@@ -2,7 +2,6 @@
 // Each keeps the patient's input while it is open; it changes the hub only by reloading it after the
 // server has taken the change.
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, useState } from 'react';
@@ -13,6 +12,7 @@ import { errorText } from '../../lib/errors';
 import type { JsonMap } from '../../lib/json';
 import { showModalBottomSheet, showSnackBar } from '../../lib/overlays';
 import { AddMemberSheet } from '../../widgets/add_member_sheet';
+import { PrimaryButton } from '../../widgets/primary_button';
 import type { _HubScreenState } from './hub_state';
 
 type S = _HubScreenState;
@@ -126,16 +126,9 @@ function EditHealthSheet(props: { profile: JsonMap; onSaved: () => Promise<void>
       </Box>
       {input(email)}
       {input(address)}
-      <Button
-        variant="contained"
-        color="brand"
-        fullWidth
-        disabled={saving}
-        onClick={() => void save()}
-        sx={{ minHeight: 48 }}
-      >
+      <PrimaryButton disabled={saving} onClick={() => void save()}>
         {saving ? 'Saving…' : 'Save'}
-      </Button>
+      </PrimaryButton>
     </Box>
   );
 }

@@ -4,9 +4,8 @@ import { Api } from '../../api/api';
 import { ProfileEntry, ProfileUpdate } from '../../api/shapes';
 import { errorText } from '../../lib/errors';
 import type { JsonMap } from '../../lib/json';
-import { Nav } from '../../lib/navigator';
 import { showSnackBar } from '../../lib/overlays';
-import { LoginScreen } from '../login_screen';
+import { toSignIn } from '../routes';
 
 /** What the actions read and change of the hub. */
 export interface ProfileHost {
@@ -51,5 +50,5 @@ export async function logout(hub: ProfileHost): Promise<void> {
     if (hub.mounted) showSnackBar(errorText(e));
     return;
   }
-  if (hub.mounted) Nav.pushAndRemoveAll(<LoginScreen />);
+  if (hub.mounted) await toSignIn();
 }
