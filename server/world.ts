@@ -79,12 +79,13 @@ export interface Doctor {
   full_name: string;
   designation: string;
   specialties: string[]; // slugs of the hospital's specialties
-  qualification: string;
-  years_experience: number;
-  medical_reg_no: string;
-  bio: string;
-  achievements: string;
-  avatar_url: string;
+  // The public profile; a doctor may have left any of it empty.
+  qualification?: string;
+  years_experience?: number;
+  medical_reg_no?: string;
+  bio?: string;
+  achievements?: string;
+  avatar_url?: string;
   fee: string; // in-person consultation fee, rupees as text
   teleFee: string;
   sessions: [string, string][]; // consulting hours, "HH:mm" start (inclusive) and end (exclusive)

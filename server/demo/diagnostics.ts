@@ -44,6 +44,10 @@ const TESTS: Record<string, TestRow[]> = {
     ['xray', 'xr-spine', 'X-ray Lumbar Spine', 'X-ray', 'Spine', '700'],
     ['scan', 'sc-mri-knee', 'MRI Knee', 'MRI', 'Knee', '5500'],
   ],
+  'metro-path': [
+    ['lab', 'lt-cbc', 'Complete Blood Count (CBC)', 'Haematology', 'Blood', '280'],
+    ['lab', 'lt-lft', 'Liver Function Test', 'Biochemistry', 'Blood', '750'],
+  ],
 };
 
 /** The hospital's test list, made afresh for each world. */

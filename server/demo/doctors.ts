@@ -1,5 +1,6 @@
 // The doctors of the demo hospitals: their consulting hours, fees (text, as the hospitals send
-// them), profiles and pictures. One has a short leave in the coming week.
+// them), profiles and pictures. One has a short leave in the coming week; one has a profile that is
+// still mostly empty.
 
 import { makePng } from '../files';
 import { type Doctor, fileUrl, storeFile, type World } from '../world';
@@ -177,12 +178,7 @@ function doctors(avatar: (i: number) => string): Doctor[] {
       full_name: 'Dr. Farah Khan',
       designation: 'ENT Surgeon',
       specialties: ['ent'],
-      qualification: 'MBBS, MS (ENT)',
-      years_experience: 9,
-      medical_reg_no: 'MMC-2015-15560',
-      bio: 'Ear, nose and throat care.',
-      achievements: '',
-      avatar_url: avatar(8),
+      // Her profile is still to be filled in: no picture, qualification, experience or biography.
       fee: '500',
       teleFee: '400',
       sessions: [['16:00', '19:00']],

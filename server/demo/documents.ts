@@ -80,9 +80,9 @@ function vault(b: Builder, files: Record<string, string>): DocumentItem[] {
         },
         provider: {
           name: kulkarni.full_name,
-          qualifications: kulkarni.qualification,
+          qualifications: kulkarni.qualification ?? null,
           specialty: 'Cardiology',
-          reg_no: kulkarni.medical_reg_no,
+          reg_no: kulkarni.medical_reg_no ?? null,
         },
         patient: {
           name: 'Arjun Mehta',

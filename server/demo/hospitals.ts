@@ -1,4 +1,4 @@
-// The hospitals, clinics, pharmacy and imaging centre of the demo: where they are, what they offer,
+// The hospitals, clinics, pharmacy, laboratory and imaging centre of the demo: where they are, what they offer,
 // which gateway takes their online payments. Their tests and medicines come from their own files.
 import type { Hospital } from '../world';
 import { diagnosticTests } from './diagnostics';
@@ -84,6 +84,17 @@ const rows = (): HospitalRow[] => [
     lng: 73.7625,
     capabilities: { labBooking: false, xrayBooking: true, scanBooking: true, pharmacy: false },
     payment: { provider: 'cashfree', mode: 'sandbox' },
+    specialties: [],
+  },
+  {
+    tenant_id: 'metro-path',
+    name: 'Metro Path Labs',
+    address: 'Office 12, Viman Nagar Square, Pune 411014',
+    type: 'lab',
+    lat: 18.5679,
+    lng: 73.9143,
+    capabilities: { labBooking: true, xrayBooking: false, scanBooking: false, pharmacy: false },
+    payment: { provider: 'razorpay', keyId: 'rzp_test_VLmetropath' },
     specialties: [],
   },
 ];

@@ -505,7 +505,8 @@ export const DoctorProfile = {
   avatarUrl: key('avatar_url', text),
   specialties: key('specialties', texts),
   qualification: key('qualification', text),
-  yearsExperience: key('years_experience', strictNum),
+  /** As the server wrote it: the profile shows whatever the key holds, followed by " years". */
+  yearsExperience: key('years_experience', text),
   medicalRegNo: key('medical_reg_no', text),
   bio: key('bio', text),
   /** One achievement per line. */

@@ -12,6 +12,7 @@ import { FakeFileOpener } from './file_opener';
 import { FakeFiles } from './files';
 import { FakeHttp } from './http';
 import { FakeImagePicker } from './image_picker';
+import { FakeLocation } from './location';
 import { FakeNotifications, FakeTimeZones } from './notifications';
 import { FakePdfPreview } from './pdf_preview';
 import { FakePdfWriter } from './pdf_writer_fake';
@@ -54,6 +55,7 @@ export interface FakePlatform extends Platform {
   print: FakePrint;
   speechRecognition: FakeSpeechRecognition;
   textToSpeech: FakeTextToSpeech;
+  location: FakeLocation;
 }
 
 interface FakePlatformOptions {
@@ -91,5 +93,6 @@ export function fakePlatform(opts: FakePlatformOptions = {}): FakePlatform {
     print: new FakePrint(),
     speechRecognition: new FakeSpeechRecognition(),
     textToSpeech: new FakeTextToSpeech(),
+    location: new FakeLocation(),
   };
 }

@@ -15,6 +15,7 @@ import type { FileOpenerPort } from './file_opener';
 import type { FilesPort } from './files';
 import type { HttpPort } from './http';
 import type { ImagePickerPort } from './image_picker';
+import type { LocationPort } from './location';
 import type { NotificationsPort, TimeZonePort } from './notifications';
 import type { PdfPreviewPort } from './pdf_preview';
 import type { PdfWriterPort } from './pdf_writer';
@@ -73,6 +74,7 @@ export interface Platform {
   print: PrintPort;
   speechRecognition: SpeechRecognitionPort;
   textToSpeech: TextToSpeechPort;
+  location: LocationPort;
 }
 
 let current: Platform | null = null;

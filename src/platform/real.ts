@@ -95,5 +95,6 @@ export function realPlatform(): Platform {
     textToSpeech: textToSpeechOnFirstCall(async () =>
       (await import('./text_to_speech_device')).deviceTextToSpeech(),
     ),
+    location: onFirstCall(async () => (await import('./location')).realLocation(), { currentFix: true }),
   };
 }

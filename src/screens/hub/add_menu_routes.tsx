@@ -15,9 +15,9 @@ import { errorText } from '../../lib/errors';
 import { flag, type JsonMap } from '../../lib/json';
 import { Nav } from '../../lib/navigator';
 import { showModalBottomSheet, showSnackBar } from '../../lib/overlays';
+import { loadScreen } from '../../lib/screen_code';
 import { CartService } from '../../services/cart_service';
 import { brandText } from '../../theme/brand';
-import { PlaceholderScreen } from '../placeholder_screen';
 import type { DiagnosticKind, UploadCategory } from './add_menu_sheet';
 
 /** The flag of `HospitalCapabilities` that gates each kind, and its label in the hub's messages. */
@@ -26,9 +26,6 @@ const diagnosticKinds: Readonly<Record<DiagnosticKind, { capability: string; lab
   xray: { capability: 'xrayBooking', label: 'X-ray' },
   scan: { capability: 'scanBooking', label: 'Scan' },
 };
-
-// Discovery is still to come: it opens as a placeholder until it arrives.
-const discoverScreen = (): ReactElement => <PlaceholderScreen title="Discover" />;
 
 /** What the routes need of the hub. */
 export interface RoutesHost {
@@ -133,7 +130,12 @@ export class AddMenuRoutes {
 
   /** A booking or an order made from discovery counts as a booking. */
   async openDiscover(): Promise<void> {
-    const done = await Nav.push<boolean>(discoverScreen());
+    const DiscoverScreen = await loadScreen(
+      async () => (await import('../discover/discover_screen')).DiscoverScreen,
+      this._hub,
+    );
+    if (!DiscoverScreen || !this._hub.mounted) return;
+    const done = await Nav.push<boolean>(<DiscoverScreen />);
     if (done === true) await this.afterBooking('Appointment booked');
   }
 
