@@ -79,7 +79,7 @@ describe('booking', () => {
   it('opens discovery without a linked hospital, or for "Find another hospital"; a booking there counts', async () => {
     const none = hub([]);
     const direct = none.routes.openBooking();
-    await popWhenShown('PlaceholderScreen', true);
+    await popWhenShown('DiscoverScreen', true);
     await direct;
     expect(none.did).toEqual(['load', 'tab 2']);
     expect(snapshot().overlays.filter((o) => o.open)).toEqual([]);
@@ -87,7 +87,7 @@ describe('booking', () => {
     const some = hub([sunrise]);
     const chosen = some.routes.openBookDiagnostic('lab');
     await pick('discover');
-    await popWhenShown('PlaceholderScreen');
+    await popWhenShown('DiscoverScreen');
     await chosen;
     expect(some.did).toEqual([]);
     expect(hospitalRequests()).toEqual([]);
