@@ -316,9 +316,9 @@ function dischargePrescription(b: Builder, file: string, size: number): Document
       },
       provider: {
         name: menon.full_name,
-        qualifications: menon.qualification,
+        qualifications: menon.qualification ?? null,
         specialty: 'Interventional Cardiology',
-        reg_no: menon.medical_reg_no,
+        reg_no: menon.medical_reg_no ?? null,
       },
       patient: {
         name: 'Arjun Mehta',
