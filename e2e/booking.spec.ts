@@ -4,11 +4,12 @@
 import type { Page } from '@playwright/test';
 import {
   bodyOf,
+  bookingDay,
   type Control,
   checkout,
   chooseCalendarDay,
+  chooseBookingDay as chooseDay,
   chooseProfile,
-  dayAhead,
   expect,
   expectAccessible,
   hubTitle,
@@ -18,9 +19,7 @@ import {
 } from './helpers';
 
 const sunrise = 'Sunrise Multispeciality Hospital';
-
-/** Two days ahead in India, skipping a Sunday (the demo doctors' day off). */
-const day = dayAhead(2);
+const day = bookingDay;
 
 async function openWizard(page: Page, hospital = sunrise): Promise<void> {
   await page.getByRole('button', { name: 'Add', exact: true }).click();
@@ -45,11 +44,6 @@ async function toPayment(page: Page, opts: { reason?: string } = {}): Promise<vo
   await page.getByRole('button', { name: '09:00', exact: true }).click();
   await next(page, 'Continue').click();
   await expect(page.getByRole('heading', { name: 'Consultation Fee' })).toBeVisible();
-}
-
-async function chooseDay(page: Page): Promise<void> {
-  await chooseCalendarDay(page, day);
-  await expect(page.getByRole('button', { name: /^Morning \(\d+\)$/ })).toBeVisible();
 }
 
 async function expectBackOnAppointments(page: Page): Promise<void> {

@@ -7,7 +7,7 @@
 // Every test starts from a fresh demo world (`control` resets it) and fails on any script error of
 // the page. The signed-in fixtures install Playwright's clock first: time runs as usual until a
 // test moves it (`page.clock.runFor(10_000)` runs the picker's countdown out at once).
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { Fault, LoggedRequest, Scenario } from '../server/store';
 import type { PaidCheckout } from '../server/world';
 import { formatDate } from '../src/lib/dates';
@@ -366,6 +366,15 @@ export async function chooseCalendarDay(
   await page.getByRole('button', { name: day.label, exact: true }).click();
 }
 
+/** The day the doctor-booking tests book, two days ahead: its mornings are free in a fresh demo world. */
+export const bookingDay = dayAhead(2);
+
+/** Picks `bookingDay` in the doctor-booking wizard and waits for its slots. */
+export async function chooseBookingDay(page: Page): Promise<void> {
+  await chooseCalendarDay(page, bookingDay);
+  await expect(page.getByRole('button', { name: /^Morning \(\d+\)$/ })).toBeVisible();
+}
+
 /** The test build's sandbox checkout. */
 export const checkout = (page: Page) => page.getByTestId('sandbox-checkout');
 
@@ -412,3 +421,18 @@ export const failureText: Readonly<Record<FailureMode, string>> = {
   'no connection': 'You appear to be offline. Check your connection and try again.',
   'a malformed answer': 'The server sent an answer the app could not read. Please try again.',
 };
+
+/** A downward drag from the top of `area`, as a finger pulls a list to refresh it. */
+export async function pullToRefresh(page: Page, area: Locator): Promise<void> {
+  const box = await area.boundingBox();
+  if (!box) throw new Error('Nothing to pull');
+  const x = box.x + box.width / 2;
+  const y = box.y + 10;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await touch('touchStart', [{ x, y }]);
+  for (const dy of [30, 60, 90, 120, 150]) await touch('touchMove', [{ x, y: y + dy }]);
+  await touch('touchEnd', []);
+  await cdp.detach();
+}
