@@ -108,69 +108,71 @@ export function ClinicCard({ s, entry }: { s: _DiscoverScreenState; entry: JsonM
   const distance = DiscoverEntry.distanceKm(entry);
   const busy = s._enrolling !== undefined && s._enrolling === tenant;
   return (
-    <Card component="article" aria-labelledby={nameId} sx={{ p: 1.75, display: 'flex', gap: 1.5 }}>
-      <IconTile icon={typeIcon(type)} size={44} radius={22} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography
-          id={nameId}
-          component="h2"
-          sx={{ fontSize: 15, fontWeight: 700, overflowWrap: 'anywhere' }}
-        >
-          {DiscoverEntry.name(entry) ?? ''}
-        </Typography>
-        {address !== '' && (
+    <Card component="article" aria-labelledby={nameId} sx={{ p: 1.75 }}>
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <IconTile icon={typeIcon(type)} size={44} radius={22} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
-            sx={{
-              fontSize: 12.5,
-              color: 'text.secondary',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
+            id={nameId}
+            component="h2"
+            sx={{ fontSize: 15, fontWeight: 700, overflowWrap: 'anywhere' }}
           >
-            {address}
+            {DiscoverEntry.name(entry) ?? ''}
           </Typography>
-        )}
-        {(DiscoverEntry.registered(entry) || distance !== undefined) && (
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.75 }}>
-            {DiscoverEntry.registered(entry) && (
-              <Tag text="You have a record here" color="#0B7A5A" fill="#E7F6F0" />
-            )}
-            {distance !== undefined && (
-              <Tag
-                text={distanceText(distance)}
-                color="text.secondary"
-                fill={(t) => alpha(t.scheme.surfaceContainerHighest, 0.5)}
-              />
-            )}
-          </Box>
-        )}
-        {busy ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1.5 }}>
-            <CircularProgress size={18} thickness={5} aria-label="Registering" />
-          </Box>
-        ) : (
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.25 }}>
-            {sellsMedicines(entry) && (
-              <ActionButton
-                label="Shop Pharmacy"
-                icon={<Medication />}
-                onPress={() => void s._shopPharmacy(entry)}
-              />
-            )}
-            {takesTests(entry) && (
-              <ActionButton label="Book Test" icon={<Science />} onPress={() => void s._bookTest(entry)} />
-            )}
-            <ActionButton
-              label="Book Appointment"
-              icon={<EventAvailable />}
-              filled
-              onPress={() => void s._book(entry)}
-            />
-          </Box>
-        )}
+          {address !== '' && (
+            <Typography
+              sx={{
+                fontSize: 12.5,
+                color: 'text.secondary',
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {address}
+            </Typography>
+          )}
+          {(DiscoverEntry.registered(entry) || distance !== undefined) && (
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.75 }}>
+              {DiscoverEntry.registered(entry) && (
+                <Tag text="You have a record here" color="#0B7A5A" fill="#E7F6F0" />
+              )}
+              {distance !== undefined && (
+                <Tag
+                  text={distanceText(distance)}
+                  color="text.secondary"
+                  fill={(t) => alpha(t.scheme.surfaceContainerHighest, 0.5)}
+                />
+              )}
+            </Box>
+          )}
+        </Box>
       </Box>
+      {busy ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1.5 }}>
+          <CircularProgress size={18} thickness={5} aria-label="Registering" />
+        </Box>
+      ) : (
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.25 }}>
+          {sellsMedicines(entry) && (
+            <ActionButton
+              label="Shop Pharmacy"
+              icon={<Medication />}
+              onPress={() => void s._shopPharmacy(entry)}
+            />
+          )}
+          {takesTests(entry) && (
+            <ActionButton label="Book Test" icon={<Science />} onPress={() => void s._bookTest(entry)} />
+          )}
+          <ActionButton
+            label="Book Appointment"
+            icon={<EventAvailable />}
+            filled
+            onPress={() => void s._book(entry)}
+          />
+        </Box>
+      )}
     </Card>
   );
 }
