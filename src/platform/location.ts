@@ -2,6 +2,7 @@
 // browser: its geolocation API. Either way the fix is bounded by the caller's time limit, also where
 // the engine does not keep to the limit it was given, so no caller waits for ever.
 import { Capacitor } from '@capacitor/core';
+import { withinTime } from '../lib/time_limit';
 import { FakePort } from './fake_port';
 
 export interface LocationFix {
@@ -21,30 +22,17 @@ export interface LocationPort {
   currentFix(settings: FixSettings): Promise<LocationFix>;
 }
 
-/** The fix, or a failure once the limit has passed without one. */
-async function within<T>(limitMs: number, fix: Promise<T>): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('No location fix in time')), limitMs);
-  });
-  try {
-    return await Promise.race([fix, late]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
+const noFixInTime = 'No location fix in time';
 
 const nativeLocation: LocationPort = {
   async currentFix({ highAccuracy, timeLimitMs }) {
     const { Geolocation } = await import('@capacitor/geolocation');
-    const position = await within(
-      timeLimitMs,
-      Geolocation.getCurrentPosition({
-        enableHighAccuracy: highAccuracy,
-        timeout: timeLimitMs,
-        maximumAge: 0,
-      }),
-    );
+    const asked = Geolocation.getCurrentPosition({
+      enableHighAccuracy: highAccuracy,
+      timeout: timeLimitMs,
+      maximumAge: 0,
+    });
+    const position = await withinTime(timeLimitMs, asked, { message: noFixInTime });
     return { latitude: position.coords.latitude, longitude: position.coords.longitude };
   },
 };
@@ -59,7 +47,7 @@ const browserLocation: LocationPort = {
         maximumAge: 0,
       }),
     );
-    const position = await within(timeLimitMs, asked);
+    const position = await withinTime(timeLimitMs, asked, { message: noFixInTime });
     return { latitude: position.coords.latitude, longitude: position.coords.longitude };
   },
 };

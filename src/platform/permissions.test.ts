@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cameraAskLimitMs, webPermissions } from './permissions';
+import { askLimitMs, webPermissions } from './permissions';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -20,7 +20,7 @@ describe('webPermissions camera', () => {
     let answer!: (s: MediaStream) => void;
     browser(() => new Promise<MediaStream>((resolve) => (answer = resolve)));
     const asked = webPermissions.request('camera');
-    await vi.advanceTimersByTimeAsync(cameraAskLimitMs);
+    await vi.advanceTimersByTimeAsync(askLimitMs);
     expect(await asked).toBe('denied');
     answer({ getTracks: () => [{ stop }] } as unknown as MediaStream);
     await vi.advanceTimersByTimeAsync(0);
@@ -33,5 +33,18 @@ describe('webPermissions camera', () => {
   ] as const)('reads a prompt %s', async (_, gum, state, expected) => {
     browser(gum, state);
     expect(await webPermissions.request('camera')).toBe(expected);
+  });
+});
+
+describe('webPermissions location', () => {
+  it('counts a prompt left unanswered, or a position that never comes, as not granted once the limit passes', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('navigator', {
+      geolocation: { getCurrentPosition: () => undefined },
+      permissions: { query: async () => ({ state: 'prompt' }) },
+    });
+    const asked = webPermissions.request('location');
+    await vi.advanceTimersByTimeAsync(askLimitMs);
+    expect(await asked).toBe('denied');
   });
 });

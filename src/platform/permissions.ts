@@ -2,6 +2,7 @@
 // through getUserMedia and location through the geolocation API, which Capacitor's Android web view
 // turns into the system's own permission prompts. Photos and storage need no permission there: the
 // web view's file chooser (the system picker) hands over only what the user picks.
+import { withinTime } from '../lib/time_limit';
 import { FakePort } from './fake_port';
 
 export type PermissionState = 'granted' | 'limited' | 'denied' | 'restricted' | 'permanentlyDenied';
@@ -35,37 +36,30 @@ function supported(kind: 'camera' | 'location'): boolean {
   return kind === 'camera' ? !!navigator.mediaDevices?.getUserMedia : !!navigator.geolocation;
 }
 
-/** A camera prompt left unanswered this long counts as refused, so no screen waits on it for ever. */
-export const cameraAskLimitMs = 30_000;
+/** A prompt left unanswered this long counts as refused, so no screen waits on it for ever. */
+export const askLimitMs = 30_000;
+const unanswered = 'The prompt was not answered';
 
 const release = (stream: MediaStream): void => {
   for (const track of stream.getTracks()) track.stop();
 };
 
-async function askCamera(): Promise<void> {
-  const asked = navigator.mediaDevices.getUserMedia({ video: true });
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('The camera prompt was not answered')), cameraAskLimitMs);
-  });
-  try {
-    release(await Promise.race([asked, limit]));
-  } catch (e) {
-    // An answer that comes after the limit still opened the camera: close it again.
-    asked.then(release, () => undefined);
-    throw e;
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 async function ask(kind: 'camera' | 'location'): Promise<void> {
-  if (kind === 'camera') return askCamera();
-  await new Promise<void>((resolve, reject) => {
+  if (kind === 'camera') {
+    // An answer that comes after the limit still opened the camera: close it again.
+    const stream = navigator.mediaDevices.getUserMedia({ video: true });
+    release(await withinTime(askLimitMs, stream, { message: unanswered, late: release }));
+    return;
+  }
+  // Asking means taking a position; one the browser already holds will do, and a device that finds
+  // none in time still leaves the answer to the query below.
+  const asked = new Promise<void>((resolve, reject) => {
     navigator.geolocation.getCurrentPosition(() => resolve(), reject, {
       maximumAge: Number.POSITIVE_INFINITY,
+      timeout: askLimitMs,
     });
   });
+  await withinTime(askLimitMs, asked, { message: unanswered });
 }
 
 export const webPermissions: PermissionsPort = {
