@@ -351,7 +351,7 @@ test.describe('the add menu', () => {
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     await page.getByRole('button', { name: /Quick appointment/ }).click();
     await page.getByRole('button', { name: /Find another hospital/ }).click();
-    await expect(page.getByRole('heading', { name: 'Discover' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Find hospitals & clinics' })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
 
     await control.scenario('no_hospitals');
@@ -359,7 +359,7 @@ test.describe('the add menu', () => {
     await chooseProfile(page);
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     await page.getByRole('button', { name: /Book Lab Test/ }).click();
-    await expect(page.getByRole('heading', { name: 'Discover' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Find hospitals & clinics' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Book at which hospital?' })).toHaveCount(0);
   });
 
