@@ -1,5 +1,6 @@
-// The hospitals, clinics, pharmacy, laboratory and imaging centre of the demo: where they are, what they offer,
-// which gateway takes their online payments. Their tests and medicines come from their own files.
+// The hospitals, clinics, pharmacy, laboratory and imaging centre of the demo: where they are, what
+// they offer, which gateway takes their online payments. Their tests and medicines come from their
+// own files.
 import type { Hospital } from '../world';
 import { diagnosticTests } from './diagnostics';
 import { pharmacyCoupons, pharmacyDrugs } from './pharmacy';
