@@ -1,8 +1,17 @@
 // Hospital discovery against the stand-in with Playwright's geolocation: the request with a fix and
-// without one (refused, or a browser that never answers), the filters and search, a booking at a
-// hospital without a record (registered first) back to the hub, and each request failing.
+// without one (refused, or a browser that never answers), the filters and search, a booking, a test
+// booking and a pharmacy order at places without a record (registered first) back to the hub, and
+// each request failing.
 import type { Page } from '@playwright/test';
-import { chooseBookingDay, expect, expectAccessible, pullToRefresh, test } from './helpers';
+import {
+  chooseBookingDay,
+  chooseCalendarDay,
+  dayAhead,
+  expect,
+  expectAccessible,
+  pullToRefresh,
+  test,
+} from './helpers';
 
 const here = { lat: '12.9716', lng: '77.5946' };
 const riverside = 'Riverside Heart Institute';
@@ -101,6 +110,59 @@ test('a booking at a hospital without a record registers first, completes, and t
   await expect(page.getByText('Appointment booked')).toBeVisible();
   expect(await control.requests('POST', '/patient-app/hospital/riverside-heart/book')).toHaveLength(1);
   expect(await control.requests('GET', '/patient-app/records')).toHaveLength(1);
+});
+
+test('a test booking and a pharmacy order at places without a record register first, and the hub counts each', async ({
+  onHub: page,
+  control,
+}) => {
+  const registrations = async () =>
+    (await control.log())
+      .filter((r) => r.method === 'POST' && r.path.endsWith('/register'))
+      .map((r) => r.path.split('/').at(-2));
+  const backOnHub = async () => {
+    await expect(page.getByRole('heading', { level: 1, name: 'Appointments' })).toBeVisible();
+    await expect(page.getByText('Appointment booked')).toBeVisible();
+  };
+
+  await openDiscover(page);
+  await control.clearLog();
+  await card(page, 'ClearView Imaging Centre').getByRole('button', { name: 'Book Test' }).click();
+  await page
+    .getByRole('dialog', { name: 'Choose a test type' })
+    .getByRole('button', { name: 'X-Ray' })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Choose X-Ray' })).toBeVisible();
+  expect(await registrations()).toEqual(['clearview-imaging']);
+  await page.getByRole('button', { name: /^X-ray Lumbar Spine/ }).click();
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await chooseCalendarDay(page, dayAhead(1));
+  await page.getByRole('button', { name: '09:00', exact: true }).click();
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await page.getByRole('button', { name: 'Pay at counter instead' }).click();
+  await expect(page.getByRole('heading', { name: 'X-Ray Booked!' })).toBeVisible();
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+  await backOnHub();
+  const booked = await control.requests('POST', '/patient-app/hospital/clearview-imaging/diagnostics/book');
+  expect(booked.map((r) => JSON.parse(r.body).type)).toEqual(['xray']);
+
+  await openDiscover(page);
+  await control.clearLog();
+  await card(page, 'CareWell Pharmacy').getByRole('button', { name: 'Shop Pharmacy' }).click();
+  await expect(page.getByText('At CareWell Pharmacy')).toBeVisible();
+  expect(await registrations()).toEqual(['carewell-pharmacy']);
+  await page
+    .getByRole('listitem', { name: 'Crocin Advance' })
+    .getByRole('button', { name: 'Add to cart' })
+    .click();
+  await page.getByRole('button', { name: 'Proceed · ₹30', exact: true }).click();
+  await page.getByRole('button', { name: 'Pay at pickup instead' }).click();
+  await expect(page.getByRole('heading', { name: 'Order Placed!' })).toBeVisible();
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+  await backOnHub();
+  expect(
+    await control.requests('POST', '/patient-app/hospital/carewell-pharmacy/pharmacy/checkout'),
+  ).toHaveLength(1);
 });
 
 test('each request failing: the list says so and a pull retries; a failed registration opens nothing', async ({

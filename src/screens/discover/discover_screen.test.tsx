@@ -18,8 +18,12 @@ beforeEach(async () => {
   standIn.device.permissions.states.set('location', 'granted');
 });
 
-// The wizard's code loads on first use; loaded once here, no test waits for its module.
-await import('../book/book_screen');
+// The screens' code loads on first use; loaded once here, no test waits for its module.
+await Promise.all([
+  import('../book/book_screen'),
+  import('../book_diagnostic/book_diagnostic_screen'),
+  import('../pharmacy/pharmacy_screen'),
+]);
 
 async function open(): Promise<void> {
   render(
@@ -76,15 +80,22 @@ describe('the cards', () => {
 });
 
 describe('opening a flow', () => {
-  it('registers first where there is no record, then a completed booking closes discovery with true', async () => {
-    await open();
-    press('Riverside Heart Institute', 'Book Appointment');
-    await popWhenShown('BookScreen', true);
-    expect(await result).toBe(true);
-    expect(registrations().map((r) => [r.path.split('/').at(-2), JSON.parse(r.body)])).toEqual([
-      ['riverside-heart', { profile_id: 'p-1001' }],
-    ]);
-  });
+  it.each([
+    ['Riverside Heart Institute', 'Book Appointment', 'BookScreen', 'riverside-heart'],
+    ['CareWell Pharmacy', 'Shop Pharmacy', 'PharmacyScreen', 'carewell-pharmacy'],
+    ['Metro Path Labs', 'Book Test', 'BookDiagnosticScreen', 'metro-path'],
+  ])(
+    'registers first where there is no record, then a completed flow closes discovery with true (%s, %s)',
+    async (place, button, target, tenant) => {
+      await open();
+      press(place, button);
+      await popWhenShown(target, true);
+      expect(await result).toBe(true);
+      expect(registrations().map((r) => [r.path.split('/').at(-2), JSON.parse(r.body)])).toEqual([
+        [tenant, { profile_id: 'p-1001' }],
+      ]);
+    },
+  );
 
   it('opens at once where there is a record; an abandoned booking leaves discovery as it was', async () => {
     await open();
@@ -105,7 +116,7 @@ describe('opening a flow', () => {
     press('Sunrise Multispeciality Hospital', 'Book Appointment');
     press('CareWell Pharmacy', 'Shop Pharmacy');
     await vi.waitFor(() => expect(top()).toBe('BookScreen'));
-    expect(screensShown().filter((n) => n === 'BookScreen' || n === 'PlaceholderScreen')).toHaveLength(1);
+    expect(screensShown().filter((n) => n === 'BookScreen' || n === 'PharmacyScreen')).toHaveLength(1);
     expect(registrations()).toHaveLength(1);
     act(() => Nav.pop());
   });
@@ -143,14 +154,16 @@ describe('"Book Test"', () => {
     ).toEqual(['Lab Test', 'Scan']);
     expect(registrations()).toEqual([]);
     fireEvent.click(within(sheet).getByRole('button', { name: 'Scan' }));
-    await vi.waitFor(() => expect(registrations()).toHaveLength(1));
-    await popWhenShown('PlaceholderScreen');
+    expect(await screen.findByRole('heading', { name: 'Book Scan' })).toBeInTheDocument();
+    expect(registrations()).toHaveLength(1);
+    await popWhenShown('BookDiagnosticScreen');
   });
 
   it('opens the one test a place offers at once', async () => {
     await open();
     press('Metro Path Labs', 'Book Test');
-    await popWhenShown('PlaceholderScreen');
+    expect(await screen.findByRole('heading', { name: 'Book Blood Test' })).toBeInTheDocument();
+    await popWhenShown('BookDiagnosticScreen');
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 

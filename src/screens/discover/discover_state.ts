@@ -130,7 +130,7 @@ export class _DiscoverScreenState extends ScreenState {
   _book(entry: JsonMap): Promise<void> {
     return this._flow(entry, () =>
       this._enrollThenOpen(entry, () =>
-        openBooking({ tenantId: this._tenant(entry), hospitalName: this._name(entry, 'Hospital') }),
+        openBooking(this, { tenantId: this._tenant(entry), hospitalName: this._name(entry, 'Hospital') }),
       ),
     );
   }
@@ -138,7 +138,9 @@ export class _DiscoverScreenState extends ScreenState {
   /** The place's medicines for pickup. */
   _shopPharmacy(entry: JsonMap): Promise<void> {
     return this._flow(entry, () =>
-      this._enrollThenOpen(entry, () => openPharmacy(this._tenant(entry), this._name(entry, 'Pharmacy'))),
+      this._enrollThenOpen(entry, () =>
+        openPharmacy(this, this._tenant(entry), this._name(entry, 'Pharmacy')),
+      ),
     );
   }
 
@@ -154,7 +156,7 @@ export class _DiscoverScreenState extends ScreenState {
       const kind = kinds.length === 1 ? kinds[0] : await chooseTestKind(kinds);
       if (kind === undefined || !this.mounted) return;
       await this._enrollThenOpen(entry, () =>
-        openDiagnostic(this._tenant(entry), this._name(entry, 'Hospital'), kind),
+        openDiagnostic(this, this._tenant(entry), this._name(entry, 'Hospital'), kind),
       );
     });
   }
@@ -199,9 +201,6 @@ export class _DiscoverScreenState extends ScreenState {
     this._flowOpen = true;
     try {
       await run();
-    } catch (e) {
-      // Only a screen whose code could not load gets here.
-      if (this.mounted) showSnackBar(errorText(e));
     } finally {
       this._flowOpen = false;
     }

@@ -1,30 +1,42 @@
-// The test-booking and pharmacy screens discovery opens at a place, each loaded on first use and awaited for its result (true
-// after a completed booking or order), and the sheet that asks which kind of test to book.
+// The test-booking and pharmacy screens discovery opens at a place, each loaded on first use while
+// discovery is still shown and awaited for its result (true after a completed booking or order), and
+// the sheet that asks which kind of test to book.
 import Science from '@mui/icons-material/Science';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
-import { Nav } from '../../lib/navigator';
 import { showModalBottomSheet } from '../../lib/overlays';
+import { pushLoaded } from '../../lib/screen_code';
 import { brandText } from '../../theme/brand';
-import { PlaceholderScreen } from '../placeholder_screen';
 
 export type TestKind = 'lab' | 'xray' | 'scan';
 
 const kindLabels: Readonly<Record<TestKind, string>> = { lab: 'Lab Test', xray: 'X-Ray', scan: 'Scan' };
 
-// Screens still to come open as placeholders, one line each, until they arrive.
-export async function openDiagnostic(
-  _tenantId: string,
-  _hospitalName: string,
-  _kind: TestKind,
+type Caller = { readonly mounted: boolean };
+
+export function openDiagnostic(
+  caller: Caller,
+  tenantId: string,
+  hospitalName: string,
+  kind: TestKind,
 ): Promise<boolean | undefined> {
-  return Nav.push<boolean>(<PlaceholderScreen title="Book a test" />);
+  return pushLoaded(caller, async () => {
+    const { BookDiagnosticScreen } = await import('../book_diagnostic/book_diagnostic_screen');
+    return <BookDiagnosticScreen tenantId={tenantId} hospitalName={hospitalName} kind={kind} />;
+  });
 }
 
-export async function openPharmacy(_tenantId: string, _hospitalName: string): Promise<boolean | undefined> {
-  return Nav.push<boolean>(<PlaceholderScreen title="Pharmacy" />);
+export function openPharmacy(
+  caller: Caller,
+  tenantId: string,
+  hospitalName: string,
+): Promise<boolean | undefined> {
+  return pushLoaded(caller, async () => {
+    const { PharmacyScreen } = await import('../pharmacy/pharmacy_screen');
+    return <PharmacyScreen tenantId={tenantId} hospitalName={hospitalName} />;
+  });
 }
 
 const kindSheetLabel = 'Choose a test type';

@@ -5,7 +5,6 @@ import { DoctorProfile } from '../../api/shapes';
 import { errorText } from '../../lib/errors';
 import type { JsonMap } from '../../lib/json';
 import { Nav } from '../../lib/navigator';
-import { showSnackBar } from '../../lib/overlays';
 import { runRequest, ScreenState } from '../../lib/screen_state';
 import { openBooking } from '../book/open_booking';
 
@@ -87,7 +86,7 @@ export class _DoctorProfileScreenState extends ScreenState {
       this.setState(() => {
         this._booking = false;
       });
-      const booked = await openBooking({
+      const booked = await openBooking(this, {
         tenantId: this.tenantId,
         hospitalName: DoctorProfile.hospitalName(profile) ?? '',
         doctor: {
@@ -97,9 +96,6 @@ export class _DoctorProfileScreenState extends ScreenState {
         },
       });
       if (booked === true && this.mounted) Nav.pop(true);
-    } catch (e) {
-      // Only the wizard's code failing to load gets here.
-      if (this.mounted) showSnackBar(errorText(e));
     } finally {
       this._opening = false;
     }

@@ -15,7 +15,7 @@ import { errorText } from '../../lib/errors';
 import { flag, type JsonMap } from '../../lib/json';
 import { Nav } from '../../lib/navigator';
 import { showModalBottomSheet, showSnackBar } from '../../lib/overlays';
-import { loadScreen } from '../../lib/screen_code';
+import { pushLoaded } from '../../lib/screen_code';
 import { CartService } from '../../services/cart_service';
 import { brandText } from '../../theme/brand';
 import type { DiagnosticKind, UploadCategory } from './add_menu_sheet';
@@ -130,12 +130,10 @@ export class AddMenuRoutes {
 
   /** A booking or an order made from discovery counts as a booking. */
   async openDiscover(): Promise<void> {
-    const DiscoverScreen = await loadScreen(
-      async () => (await import('../discover/discover_screen')).DiscoverScreen,
-      this._hub,
-    );
-    if (!DiscoverScreen || !this._hub.mounted) return;
-    const done = await Nav.push<boolean>(<DiscoverScreen />);
+    const done = await pushLoaded<boolean>(this._hub, async () => {
+      const { DiscoverScreen } = await import('../discover/discover_screen');
+      return <DiscoverScreen />;
+    });
     if (done === true) await this.afterBooking('Appointment booked');
   }
 
