@@ -2,6 +2,7 @@
 // technology.
 import Search from '@mui/icons-material/Search';
 import InputAdornment from '@mui/material/InputAdornment';
+import type { SxProps, Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import type { ReactElement } from 'react';
 
@@ -10,12 +11,16 @@ interface SearchFieldProps {
   onChange: (text: string) => void;
   /** "Search medicines…" */
   hint: string;
+  size?: 'small' | 'medium';
+  sx?: SxProps<Theme>;
 }
 
-export function SearchField({ value, onChange, hint }: SearchFieldProps): ReactElement {
+export function SearchField({ value, onChange, hint, size, sx }: SearchFieldProps): ReactElement {
   return (
     <TextField
       fullWidth
+      size={size}
+      sx={sx}
       value={value}
       onChange={(e) => onChange(e.target.value)}
       placeholder={hint}

@@ -1,12 +1,8 @@
 // "Find hospitals & clinics": every place of the platform, searched and filtered by kind, each card
 // with its distance and record tags and the flows it can start. Pops true after a completed booking
 // or order, otherwise nothing.
-import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import InputAdornment from '@mui/material/InputAdornment';
 import { alpha, type Theme } from '@mui/material/styles';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { DiscoverEntry } from '../../api/shapes';
@@ -14,7 +10,9 @@ import { Nav } from '../../lib/navigator';
 import { useScreenState } from '../../lib/screen_state';
 import { VlColors } from '../../theme/theme';
 import { BackAppBar } from '../../widgets/back_app_bar';
+import { PageSpinner } from '../../widgets/page_spinner';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { SearchField } from '../../widgets/search_field';
 import { ClinicCard } from './clinic_card';
 import { _DiscoverScreenState, categories } from './discover_state';
 
@@ -24,25 +22,14 @@ const quietFill = (t: Theme): string => alpha(t.scheme.surfaceContainerHighest, 
 export function DiscoverScreen(): ReactElement {
   const s = useScreenState(() => new _DiscoverScreenState());
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <BackAppBar title="Find hospitals & clinics" onBack={() => Nav.pop()} />
       <Box sx={{ px: 2, pt: 1.5 }}>
-        <TextField
-          fullWidth
-          size="small"
+        <SearchField
           value={s._query}
-          onChange={(e) => s._setQuery(e.target.value)}
-          placeholder="Search by name, city or address"
-          slotProps={{
-            htmlInput: { 'aria-label': 'Search by name, city or address', type: 'search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              ),
-            },
-          }}
+          onChange={(q) => s._setQuery(q)}
+          hint="Search by name, city or address"
+          size="small"
           sx={{
             '& .MuiOutlinedInput-root': { bgcolor: quietFill, borderRadius: '12px' },
             '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
@@ -51,9 +38,7 @@ export function DiscoverScreen(): ReactElement {
       </Box>
       <CategoryChips s={s} />
       {s._loading ? (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress aria-label="Loading" />
-        </Box>
+        <PageSpinner />
       ) : (
         <PullToRefresh onRefresh={() => void s._load()}>
           <Box data-scroller sx={{ height: '100%', overflowY: 'auto', px: 2, pt: 0.5, pb: 3 }}>

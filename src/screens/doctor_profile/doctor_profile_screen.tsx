@@ -19,8 +19,8 @@ import { Nav } from '../../lib/navigator';
 import { useScreenState } from '../../lib/screen_state';
 import { brandText, brandTint } from '../../theme/brand';
 import { VlColors } from '../../theme/theme';
-import { BackAppBar } from '../../widgets/back_app_bar';
 import type { RowIcon } from '../../widgets/row_card';
+import { ScreenFrame } from '../../widgets/screen_frame';
 import {
   _DoctorProfileScreenState,
   achievementLines,
@@ -30,48 +30,50 @@ import {
 
 export function DoctorProfileScreen(props: DoctorProfileScreenProps): ReactElement {
   const s = useScreenState(() => new _DoctorProfileScreenState(props));
+  const profile = s._error === undefined ? s._profile : undefined;
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <BackAppBar title="Doctor Profile" onBack={() => Nav.pop()} />
-      {s._loading ? (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress aria-label="Loading" />
-        </Box>
-      ) : s._error !== undefined || !s._profile ? (
+    <ScreenFrame
+      title="Doctor Profile"
+      onBack={() => Nav.pop()}
+      loading={s._loading}
+      footer={profile && <BookButton s={s} />}
+    >
+      {profile ? (
+        <ProfileBody profile={profile} />
+      ) : (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 2.5 }}>
           <Typography role="alert" sx={{ textAlign: 'center' }}>
             {s._error}
           </Typography>
         </Box>
-      ) : (
-        <>
-          <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
-            <ProfileBody profile={s._profile} />
-          </Box>
-          <Box sx={{ px: 2, pt: 1, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
-            <Button
-              variant="contained"
-              color="brand"
-              fullWidth
-              disabled={s._booking}
-              aria-label={s._booking ? 'Book Appointment' : undefined}
-              onClick={() => void s._book()}
-              sx={{
-                minHeight: 48,
-                fontWeight: 700,
-                // Busy, it keeps its teal under the white spinner.
-                '&.Mui-disabled': { bgcolor: VlColors.teal, color: '#FFFFFF' },
-              }}
-            >
-              {s._booking ? (
-                <CircularProgress size={20} thickness={5} sx={{ color: '#FFFFFF' }} />
-              ) : (
-                'Book Appointment'
-              )}
-            </Button>
-          </Box>
-        </>
       )}
+    </ScreenFrame>
+  );
+}
+
+/** Busy while the registration runs: disabled, a white spinner on its teal in place of the label. */
+function BookButton({ s }: { s: _DoctorProfileScreenState }): ReactElement {
+  return (
+    <Box sx={{ px: 2, pt: 1, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
+      <Button
+        variant="contained"
+        color="brand"
+        fullWidth
+        disabled={s._booking}
+        aria-label={s._booking ? 'Book Appointment' : undefined}
+        onClick={() => void s._book()}
+        sx={{
+          minHeight: 48,
+          fontWeight: 700,
+          '&.Mui-disabled': { bgcolor: VlColors.teal, color: '#FFFFFF' },
+        }}
+      >
+        {s._booking ? (
+          <CircularProgress size={20} thickness={5} sx={{ color: '#FFFFFF' }} />
+        ) : (
+          'Book Appointment'
+        )}
+      </Button>
     </Box>
   );
 }
