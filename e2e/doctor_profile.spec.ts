@@ -1,19 +1,22 @@
-// A doctor's public profile against the stand-in: its sections, booked once through the wizard with
-// the doctor chosen (a double press registers once), and its load failing.
+// A doctor's public profile, opened from the home page's top doctors against the stand-in: its
+// sections, booked once through the wizard with the doctor chosen (a double press registers once),
+// and its load failing.
 import type { Page } from '@playwright/test';
-import { type AppHook, chooseBookingDay, expect, expectAccessible, test } from './helpers';
+import { chooseBookingDay, expect, expectAccessible, test } from './helpers';
 
-async function openProfile(page: Page, app: AppHook): Promise<void> {
-  await app.open('doctorProfile');
+async function openProfile(page: Page): Promise<void> {
+  await page
+    .getByRole('list', { name: 'Top Doctors' })
+    .getByRole('button', { name: /Dr\. Rohan Kulkarni/ })
+    .click();
   await expect(page.getByRole('heading', { name: 'Doctor Profile' })).toBeVisible();
 }
 
-test('a promoted doctor booked once through the wizard, back to the hub', async ({
+test('a top doctor of the home page booked once through the wizard, back to the hub', async ({
   onHub: page,
-  app,
   control,
 }) => {
-  await openProfile(page, app);
+  await openProfile(page);
   await expect(page.getByRole('heading', { name: 'Dr. Rohan Kulkarni' })).toBeVisible();
   await expect(page.getByText('18 years')).toBeVisible();
   await expect(page.getByText('Best Clinician Award, Pune 2021')).toBeVisible();
@@ -37,10 +40,10 @@ test('a promoted doctor booked once through the wizard, back to the hub', async 
   expect(booked.map((r) => JSON.parse(r.body).doctor_id)).toEqual(['d-101']);
 });
 
-test('a profile that cannot load says why and offers no booking', async ({ onHub: page, app, control }) => {
+test('a profile that cannot load says why and offers no booking', async ({ onHub: page, control }) => {
   for (const fault of [{ status: 500 }, { drop: true }]) {
     await control.fault({ path: '/patient-app/doctors/', ...fault });
-    await openProfile(page, app);
+    await openProfile(page);
     if ('drop' in fault) await page.clock.runFor(2_000);
     await expect(page.getByRole('alert')).toHaveText(
       'drop' in fault

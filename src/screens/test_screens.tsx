@@ -8,11 +8,6 @@ const screens: Record<string, () => Promise<ReactElement>> = {
     const { AboutScreen } = await import('./about_screen');
     return <AboutScreen />;
   },
-  // A promoted doctor's profile, as the home page's top doctors will open it.
-  doctorProfile: async () => {
-    const { DoctorProfileScreen } = await import('./doctor_profile/doctor_profile_screen');
-    return <DoctorProfileScreen tenantId="sunrise-pune" doctorId="d-101" />;
-  },
   webSessions: async () => {
     const { WebSessionsScreen } = await import('./web_sessions_screen');
     return <WebSessionsScreen />;

@@ -210,7 +210,7 @@ function MarketplaceSections({ state: s }: { state: S }): ReactElement | null {
         {(p) => <ProductTile state={s} product={p} />}
       </Strip>
       <Strip heading="Top Doctors" height={168} width={128} items={MarketplaceHome.doctors(m)}>
-        {(d) => <DoctorCard doctor={d} />}
+        {(d) => <DoctorCard state={s} doctor={d} />}
       </Strip>
     </>
   );
@@ -334,15 +334,15 @@ function ProductTile({ state: s, product: p }: { state: S; product: JsonMap }): 
 }
 
 /** `_openDoctorProfile`: only a doctor named by both ids has a profile to open; its result is not used. */
-async function _openDoctorProfile(doctor: JsonMap): Promise<void> {
+async function _openDoctorProfile(s: S, doctor: JsonMap): Promise<void> {
   const tenantId = MarketplaceDoctor.tenantId(doctor) ?? '';
   const doctorId = MarketplaceDoctor.doctorId(doctor) ?? '';
   if (tenantId === '' || doctorId === '') return;
-  await openDoctorProfile(tenantId, doctorId);
+  await openDoctorProfile(s, tenantId, doctorId);
 }
 
 /** `_doctorCard` */
-function DoctorCard({ doctor: d }: { doctor: JsonMap }): ReactElement {
+function DoctorCard({ state: s, doctor: d }: { state: S; doctor: JsonMap }): ReactElement {
   const line = {
     overflow: 'hidden',
     textOverflow: 'ellipsis',
@@ -353,7 +353,7 @@ function DoctorCard({ doctor: d }: { doctor: JsonMap }): ReactElement {
   return (
     <Card role="listitem">
       <ButtonBase
-        onClick={() => void _openDoctorProfile(d)}
+        onClick={() => void _openDoctorProfile(s, d)}
         sx={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', gap: 0.5, p: 1.25 }}
       >
         <Box
