@@ -9,7 +9,7 @@
 // test moves it (`page.clock.runFor(10_000)` runs the picker's countdown out at once).
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { Fault, LoggedRequest, Scenario } from '../server/store';
-import type { PaidCheckout } from '../server/world';
+import type { Charge, PaidCheckout, SettledPayment } from '../server/world';
 import { formatDate } from '../src/lib/dates';
 import type { JsonMap } from '../src/lib/json';
 import type { Platform } from '../src/platform/platform';
@@ -58,7 +58,10 @@ export class Control {
     await this.call('POST', '/scenario', { name });
   }
 
-  /** Every matching request gets the fault: a status, a delay, a dropped connection or a body answered as JSON. */
+  /**
+   * Every matching request gets the fault: a delay, then a status, a body answered in its place, a
+   * dropped connection or no answer at all; with `after` the request is served first.
+   */
   async fault(f: Fault): Promise<void> {
     await this.call('POST', '/fault', f);
   }
@@ -104,6 +107,11 @@ export class Control {
   /** Every booking or order made with a payment, with what it was paid with. */
   async checkouts(): Promise<PaidCheckout[]> {
     return (await this.call<{ checkouts: PaidCheckout[] }>('GET', '/checkouts')).checkouts;
+  }
+
+  /** Every payment the sandbox gateway took, and every payment a hospital recorded, oldest first. */
+  money(): Promise<{ charges: Charge[]; settled: SettledPayment[] }> {
+    return this.call('GET', '/money');
   }
 
   /** Another patient books a doctor's slot. */

@@ -16,7 +16,12 @@ const server = start('stand-in server', bin('tsx'), ['server/main.ts'], {
 });
 const app = start('app', bin('vite'), ['--clearScreen', 'false'], {
   cwd: root,
-  env: { ...process.env, VITE_API_BASE: apiBase, VITE_PAYMENTS: 'sandbox' },
+  env: {
+    ...process.env,
+    VITE_API_BASE: apiBase,
+    VITE_PAYMENTS: 'sandbox',
+    VITE_SANDBOX_GATEWAY: `http://127.0.0.1:${apiPort}/sandbox-gateway`,
+  },
 });
 
 const stopAll = () => Promise.all([server.stop(), app.stop()]);

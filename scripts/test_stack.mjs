@@ -15,6 +15,7 @@ export function buildTestApp(outDir, apiUrl) {
       VITE_API_BASE: `${apiUrl}/api/v1`,
       VITE_TEST_BUILD: '1',
       VITE_PAYMENTS: 'sandbox',
+      VITE_SANDBOX_GATEWAY: `${apiUrl}/sandbox-gateway`,
     },
   });
 }

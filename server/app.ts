@@ -6,6 +6,7 @@ import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { API_BASE, control, faultInjection, requestLog } from './control';
+import { sandboxGateway } from './gateway';
 import { ApiError, type AppEnv, fail } from './http';
 import { accountRoutes } from './routes_account';
 import { OPEN_PATHS, requireSession, signIn } from './routes_auth';
@@ -91,6 +92,9 @@ export function createApp(store: Store, opts: AppOptions = {}): Hono<AppEnv> {
     app.use(`${API_BASE}/*`, requestLog, faultInjection);
     app.use('/files/*', requestLog, faultInjection);
   }
+
+  // The sandbox checkout of development and test builds takes its payments here.
+  app.route('/sandbox-gateway', sandboxGateway);
 
   // A file is served only at the address its answer gave, its name included: a changed or
   // stretched name ("../…") finds nothing, like a token nobody was given.

@@ -3,7 +3,6 @@
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono } from 'hono';
 import { createMiddleware } from 'hono/factory';
-import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { DEMO_PHONE } from './demo';
 import { type AppEnv, fail, jsonBody, store, str } from './http';
 import { maskNumberPart } from './identity_numbers';
@@ -11,6 +10,7 @@ import { isDate, isTime } from './kolkata';
 import { finishOrganising } from './routes_documents';
 import { slotKey } from './slots';
 import { type Fault, SCENARIOS, type Scenario } from './store';
+import type { SettledPayment } from './world';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/i;
@@ -52,7 +52,27 @@ export const requestLog = createMiddleware<AppEnv>(async (c, next) => {
   await next();
 });
 
-/** Applies the first matching injected fault: a delay, then a status or a dropped connection. */
+/** Longest a request hangs on a fault before its connection is dropped anyway. */
+const HANG_LIMIT_MS = 5 * 60_000;
+
+/** The answer a fault gives in the request's place: its body, else the JSON error of its status. */
+function faultAnswer(fault: Fault): Response {
+  const status = fault.status ?? 200;
+  if (fault.body === undefined) {
+    return Response.json({ message: `Injected fault (${status}).`, code: 'injected_fault' }, { status });
+  }
+  // An empty body goes without a type, as a bare error page of a proxy would.
+  const type = fault.body === '' ? undefined : (fault.type ?? 'application/json');
+  return new Response(fault.body === '' ? null : fault.body, {
+    status,
+    headers: type ? { 'Content-Type': type } : {},
+  });
+}
+
+/**
+ * Applies the first matching injected fault: a delay, then a status, a body, a dropped connection
+ * or no answer at all. With `after`, the request is served first and only its answer is replaced.
+ */
 export const faultInjection = createMiddleware<AppEnv>(async (c, next) => {
   const s = store(c);
   const path = new URL(c.req.url).pathname;
@@ -63,18 +83,25 @@ export const faultInjection = createMiddleware<AppEnv>(async (c, next) => {
     if (fault.times <= 0) s.faults = s.faults.filter((f) => f !== fault);
   }
   if (fault.delayMs) await sleep(fault.delayMs);
-  if (fault.drop) {
+  if (fault.after) await next();
+  const drop = () => {
     c.env.incoming.socket.destroy();
     return new Response(null, { status: 499 });
+  };
+  if (fault.hang) {
+    let limit: NodeJS.Timeout | undefined;
+    // The limit keeps no process alive that is otherwise done.
+    await Promise.race([
+      s.untilFaultsCleared(),
+      new Promise((r) => (limit = setTimeout(r, HANG_LIMIT_MS).unref())),
+    ]);
+    clearTimeout(limit);
+    return drop();
   }
-  if (fault.body !== undefined) {
-    return new Response(fault.body, { status: 200, headers: { 'Content-Type': 'application/json' } });
-  }
-  if (fault.status) {
-    const status = fault.status as ContentfulStatusCode;
-    return c.json({ message: `Injected fault (${status}).`, code: 'injected_fault' }, status);
-  }
-  return next();
+  if (fault.drop) return drop();
+  // Set on the context, not returned: an answer already served is replaced only this way.
+  if (fault.status || fault.body !== undefined) c.res = faultAnswer(fault);
+  else if (!fault.after) await next();
 });
 
 /**
@@ -125,15 +152,18 @@ export const control = new Hono<AppEnv>()
       delayMs: num(b.delayMs),
       drop: b.drop === true,
       body: typeof b.body === 'string' ? b.body : undefined,
+      type: str(b.type),
+      hang: b.hang === true,
+      after: b.after === true,
       times: num(b.times),
     };
-    if (!fault.status && !fault.delayMs && !fault.drop && fault.body === undefined)
-      fail(400, 'Give status, delayMs, drop or body.', 'bad_request');
+    if (!fault.status && !fault.delayMs && !fault.drop && !fault.hang && fault.body === undefined)
+      fail(400, 'Give status, delayMs, drop, hang or body.', 'bad_request');
     store(c).faults.push(fault);
     return c.json({ ok: true, faults: store(c).faults.length });
   })
   .delete('/fault', (c) => {
-    store(c).faults = [];
+    store(c).clearFaults();
     return c.json({ ok: true });
   })
   .post('/documents/organise', (c) => {
@@ -143,6 +173,28 @@ export const control = new Hono<AppEnv>()
   })
   .get('/log', (c) => c.json({ requests: store(c).log }))
   .get('/checkouts', (c) => c.json({ checkouts: store(c).world.checkouts }))
+  .get('/money', (c) => {
+    // The gateway's side (every payment taken) beside the hospitals' (what each payment paid for).
+    const { world } = store(c);
+    const bills = [...world.accounts.values()].flatMap((a) =>
+      a.profiles.flatMap((p) =>
+        p.records.bills.flatMap((bill) =>
+          bill.payments.map(
+            (pay): SettledPayment => ({
+              kind: 'bill',
+              tenant_id: bill.tenant_id,
+              booking_id: bill.id,
+              amount: pay.amount,
+              method: pay.method,
+              reference: pay.reference,
+              at: pay.at,
+            }),
+          ),
+        ),
+      ),
+    );
+    return c.json({ charges: world.charges, settled: [...world.checkouts, ...bills] });
+  })
   .post('/take-slot', async (c) => {
     // Another patient books a doctor's slot, as happens between a patient's look and their booking.
     const b = await jsonBody(c);

@@ -71,11 +71,15 @@ function register(c: Ctx, h: Hospital, p: Profile): string {
   return p.registrations[h.tenant_id]!;
 }
 
-/** A gateway order for the hospital's payment setup, or skipPayment when it takes none online. */
-function paymentOrder(h: Hospital, amount: number, extra: JsonMap = {}): JsonMap {
+/**
+ * A gateway order for the hospital's payment setup, kept for the sandbox gateway to take its payment,
+ * or skipPayment when the hospital takes none online.
+ */
+function paymentOrder(c: Ctx, h: Hospital, amount: number, extra: JsonMap = {}): JsonMap {
   const p = h.payment;
   if (!p || amount <= 0) return { skipPayment: true, ...extra };
   const orderId = `order_${randomToken(10)}`;
+  store(c).world.gatewayOrders.set(orderId, { provider: p.provider, amount, paid: false });
   if (p.provider === 'razorpay') {
     return { skipPayment: false, provider: 'razorpay', keyId: p.keyId, orderId, currency: 'INR', ...extra };
   }
@@ -309,7 +313,7 @@ export const hospitalRoutes = new Hono<AppEnv>()
     if (amount === undefined || amount < 0) fail(400, 'The amount must be a number.', 'validation_failed');
     const slot = bookableSlot(c, d, date, time);
     if (slot !== 'free') fail(409, 'That slot was just taken. Please pick another time.', 'slot_taken');
-    return c.json(paymentOrder(h, amount));
+    return c.json(paymentOrder(c, h, amount));
   })
   .post('/:tenant/book', async (c) => {
     const h = hospitalOf(c);
@@ -324,7 +328,16 @@ export const hospitalRoutes = new Hono<AppEnv>()
     }
     const paid = paymentOf(b);
     const earlier = replay(c, 'consult-payment', paid.payment_reference);
-    if (earlier) return c.json(earlier);
+    if (earlier) {
+      // A repeat of the paid booking answers alike; the payment cannot pay for another one.
+      const slot = replay(c, 'consult-payment-slot', paid.payment_reference) ?? {};
+      if (slot.doctor_id === d.id && slot.date === date && slot.time === time) return c.json(earlier);
+      fail(
+        409,
+        `This payment was already used for your appointment on ${str(slot.date)} at ${str(slot.time)}.`,
+        'payment_reused',
+      );
+    }
     const p = patientProfile(a);
     const slot = bookableSlot(c, d, date, time, p);
     if (slot === 'mine') {
@@ -355,6 +368,7 @@ export const hospitalRoutes = new Hono<AppEnv>()
       appointmentId: id,
     });
     recordCheckout(c, 'consultation', h, id, paid);
+    remember(c, 'consult-payment-slot', [paid.payment_reference], { doctor_id: d.id, date, time });
     return c.json(
       remember(c, 'consult-payment', [paid.payment_reference], {
         ok: true,
@@ -386,7 +400,7 @@ export const hospitalRoutes = new Hono<AppEnv>()
     const amount = amountOf(b.amount);
     if (amount === undefined || amount < 0) fail(400, 'The amount must be a number.', 'validation_failed');
     diagnosticSeat(c, h, type, date, time);
-    return c.json(paymentOrder(h, amount));
+    return c.json(paymentOrder(c, h, amount));
   })
   .post('/:tenant/diagnostics/book', async (c) => {
     const h = hospitalOf(c);
@@ -456,7 +470,7 @@ export const hospitalRoutes = new Hono<AppEnv>()
     const b = await jsonBody(c);
     const { subtotal } = cartOf(h, b.items);
     const amount = couponPrice(c, h, subtotal, str(b.coupon_code));
-    return c.json(paymentOrder(h, amount, { amount }));
+    return c.json(paymentOrder(c, h, amount, { amount }));
   })
   .post('/:tenant/pharmacy/checkout', async (c) => {
     const h = hospitalOf(c);
@@ -484,7 +498,7 @@ export const hospitalRoutes = new Hono<AppEnv>()
     if (bill.status === 'void' || bill.status === 'refunded')
       fail(409, 'This bill is closed.', 'bill_closed');
     if (due(bill) <= 0) fail(409, 'Nothing is due on this bill.', 'nothing_due');
-    const order = paymentOrder(h, due(bill));
+    const order = paymentOrder(c, h, due(bill));
     if (typeof order.orderId === 'string')
       bill.orders.push({ orderId: order.orderId, amount: due(bill), paid: false });
     return c.json(order);

@@ -371,8 +371,13 @@ describe('booking a doctor slot', () => {
     const body = await freeSlot(token);
     const paid = { ...body, payment_amount: 600, payment_method: 'upi', payment_reference: 'pay_abc' };
     const first = await book(token, paid);
-    const again = await book(token, { ...paid, time: '09:00' });
-    expect(again.json).toEqual(first.json);
+    expect((await book(token, paid)).json).toEqual(first.json);
+    // The payment cannot pay for another slot: a success here would name a booking never made.
+    const other = await book(token, { ...paid, time: body.time === '09:00' ? '09:30' : '09:00' });
+    expect([other.status, other.json.code]).toEqual([409, 'payment_reused']);
+    expect(other.json.message).toBe(
+      `This payment was already used for your appointment on ${body.date} at ${body.time}.`,
+    );
 
     const lab = await call(
       'GET',
@@ -627,6 +632,45 @@ describe('paying a bill', () => {
   });
 });
 
+describe('the sandbox gateway', () => {
+  const pay = (body: object) =>
+    fetch(`${t.server.url}/sandbox-gateway/pay`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then(async (r) => ({ status: r.status, json: await r.json() }));
+
+  it("takes one payment for an order the stand-in made, for the order's amount, and keeps it", async () => {
+    const token = await signIn();
+    const order = (
+      await call('POST', '/patient-app/hospital/sunrise-pune/bill/bill-9001/create-order', { token })
+    ).json;
+    expect((await pay({ order_id: 'order_nope', amount: 235050 })).status).toBe(404);
+    expect((await pay({ order_id: order.orderId, amount: 235000 })).json.code).toBe('amount_mismatch');
+    const paid = await pay({ order_id: order.orderId, amount: 235050 });
+    expect(paid.json.payment_id).toMatch(/^pay_sandbox_/);
+    expect((await pay({ order_id: order.orderId, amount: 235050 })).json.code).toBe('order_paid');
+
+    await call('POST', '/patient-app/hospital/sunrise-pune/bill/bill-9001/pay', {
+      token,
+      body: { amount: 2350.5, method: 'razorpay', reference: paid.json.payment_id },
+    });
+    const money = await (await control('GET', '/money')).json();
+    expect(money.charges).toEqual([
+      {
+        payment_id: paid.json.payment_id,
+        order_id: order.orderId,
+        provider: 'razorpay',
+        amount: 2350.5,
+        at: expect.any(String),
+      },
+    ]);
+    expect(money.settled).toEqual([
+      expect.objectContaining({ kind: 'bill', booking_id: 'bill-9001', reference: paid.json.payment_id }),
+    ]);
+  });
+});
+
 describe('control interface', () => {
   it('injects status faults for a number of times, delays and dropped connections', async () => {
     const token = await signIn();
@@ -644,6 +688,52 @@ describe('control interface', () => {
     await expect(call('GET', '/patient-app/notifications', { token })).rejects.toThrow();
     await control('DELETE', '/fault');
     expect((await call('GET', '/patient-app/notifications', { token })).status).toBe(200);
+  });
+
+  it('answers a body in place of the request: empty, of a named type, under a named status', async () => {
+    const token = await signIn();
+    const answer = async (fault: object) => {
+      await control('DELETE', '/fault');
+      await control('POST', '/fault', { path: '/patient-app/consents', ...fault });
+      const res = await fetch(`${t.server.baseUrl}/patient-app/consents`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      return [res.status, res.headers.get('content-type'), await res.text()];
+    };
+    expect(await answer({ status: 500, body: '' })).toEqual([500, null, '']);
+    expect(await answer({ body: '<p>Bad Gateway</p>', type: 'text/html' })).toEqual([
+      200,
+      'text/html',
+      '<p>Bad Gateway</p>',
+    ]);
+    expect(await answer({ body: '{"cut' })).toEqual([200, 'application/json', '{"cut']);
+  });
+
+  it('holds a hanging request until the faults are removed, then drops it', async () => {
+    const token = await signIn();
+    await control('POST', '/fault', { path: '/patient-app/consents', hang: true });
+    let settled = false;
+    const pending = call('GET', '/patient-app/consents', { token }).finally(() => (settled = true));
+    await new Promise((r) => setTimeout(r, 150));
+    expect(settled).toBe(false);
+    await control('DELETE', '/fault');
+    await expect(pending).rejects.toThrow();
+    expect((await call('GET', '/patient-app/consents', { token })).status).toBe(200);
+  });
+
+  it('serves a request first with "after", then fails its answer', async () => {
+    const token = await signIn();
+    const cancel = () => call('PATCH', '/patient-app/appointment/apt-5001/cancel', { token });
+    await control('POST', '/fault', { path: '/patient-app/appointment', status: 500, after: true, times: 1 });
+    expect((await cancel()).json.message).toBe('Injected fault (500).');
+    // The first request was served: the appointment is cancelled already.
+    expect((await cancel()).status).toBe(409);
+
+    await control('POST', '/reset');
+    await control('POST', '/fault', { path: '/patient-app/appointment', drop: true, after: true });
+    await expect(cancel()).rejects.toThrow();
+    await control('DELETE', '/fault');
+    expect((await cancel()).status).toBe(409);
   });
 
   it('logs each request with its method, path, query, headers and body text', async () => {

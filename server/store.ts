@@ -12,10 +12,16 @@ export interface Fault {
   method?: string;
   path: string;
   status?: number;
+  /** Answered in the request's place with this text (status 200 unless `status` names one), whatever it holds. */
+  body?: string;
+  /** The content type of `body`: JSON unless named. */
+  type?: string;
   delayMs?: number;
   drop?: boolean;
-  /** Answered with status 200 and this text as a JSON answer's body, whatever it holds. */
-  body?: string;
+  /** The request is never answered, until the faults are removed; then its connection is dropped. */
+  hang?: boolean;
+  /** The request is served first (what it changes is changed), then its answer is replaced by the fault. */
+  after?: boolean;
   times?: number;
 }
 
@@ -60,6 +66,9 @@ export class Store {
   private readonly codes = new Map<string, OneTimeCode>();
   faults: Fault[] = [];
   log: LoggedRequest[] = [];
+  /** Lets go the requests that hang on a fault; replaced each time the faults are removed. */
+  private freeHung: () => void = () => {};
+  private hungFreed = this.nextRelease();
 
   constructor(
     private readonly publicUrl: string,
@@ -72,8 +81,24 @@ export class Store {
     this.world = buildDemoWorld(this.now(), this.publicUrl);
     this.scenario = 'demo';
     this.codes.clear();
-    this.faults = [];
+    this.clearFaults();
     this.log = [];
+  }
+
+  /** Removes every fault and lets every request that hangs on one go. */
+  clearFaults(): void {
+    this.faults = [];
+    this.freeHung();
+    this.hungFreed = this.nextRelease();
+  }
+
+  /** Settles when the faults are next removed. */
+  untilFaultsCleared(): Promise<void> {
+    return this.hungFreed;
+  }
+
+  private nextRelease(): Promise<void> {
+    return new Promise((done) => (this.freeHung = done));
   }
 
   /** Loads a scenario on top of a fresh demo world. */

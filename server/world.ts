@@ -289,6 +289,26 @@ export interface PaidCheckout {
   at: string;
 }
 
+/** A payment as a hospital recorded it: with a booking or order, or against a bill. */
+export type SettledPayment = Omit<PaidCheckout, 'kind'> & { kind: PaidCheckout['kind'] | 'bill' };
+
+/** An order the stand-in made at the gateway for a payment it asks for. */
+export interface GatewayOrder {
+  provider: 'razorpay' | 'cashfree';
+  /** Rupees. */
+  amount: number;
+  paid: boolean;
+}
+
+/** A payment the sandbox gateway took. */
+export interface Charge {
+  payment_id: string;
+  order_id: string;
+  provider: GatewayOrder['provider'];
+  amount: number;
+  at: string;
+}
+
 export interface World {
   /** Base of absolute file addresses, e.g. "http://127.0.0.1:8787". */
   publicUrl: string;
@@ -307,6 +327,10 @@ export interface World {
   replays: Map<string, JsonMap>;
   /** Every booking or order made with a payment, oldest first. */
   checkouts: PaidCheckout[];
+  /** The gateway orders made, by order id. */
+  gatewayOrders: Map<string, GatewayOrder>;
+  /** Every payment the sandbox gateway took, oldest first. */
+  charges: Charge[];
   /** Seeded-pattern origin: the date the demo was built for. */
   seededFrom: string;
   seq: number;

@@ -59,6 +59,8 @@ export function buildDemoWorld(now: number, publicUrl: string): World {
     diagnosticSeats: new Map(),
     replays: new Map(),
     checkouts: [],
+    gatewayOrders: new Map(),
+    charges: [],
     seededFrom: istDate(now),
     seq: 10000,
   };

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav, NavigatorRoot } from '../lib/navigator';
 import { Payments } from '../services/payment';
@@ -85,5 +85,45 @@ describe('the sandbox checkout', () => {
     await sheet();
     fireEvent.click(screen.getByRole('button', { name: 'Fail' }));
     expect(await paying).toMatchObject({ success: false, message: sandbox.sandboxFailureMessage });
+  });
+});
+
+describe('the sandbox checkout with a sandbox gateway', () => {
+  const asked: unknown[] = [];
+  /** A build that names the gateway; the gateway answers `answer`. */
+  function withGateway(answer: Response | Error): void {
+    vi.stubEnv('VITE_SANDBOX_GATEWAY', 'http://127.0.0.1:9/sandbox-gateway');
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      asked.push([url, JSON.parse(String(init.body))]);
+      if (answer instanceof Error) throw answer;
+      return answer;
+    });
+  }
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    asked.length = 0;
+  });
+  const json = (status: number, body: object) =>
+    new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+
+  it("takes the payment there: its payment id is the reference, the order's amount in paise goes", async () => {
+    withGateway(json(200, { payment_id: 'pay_sandbox_g1' }));
+    const paying = Payments.pay(12.5, 'x', { provider: 'razorpay', orderId: 'order_7' });
+    fireEvent.click(within(await sheet()).getByRole('button', { name: 'Pay' }));
+    expect(await paying).toMatchObject({ success: true, reference: 'pay_sandbox_g1' });
+    expect(asked).toEqual([
+      ['http://127.0.0.1:9/sandbox-gateway/pay', { order_id: 'order_7', amount: 1250 }],
+    ]);
+  });
+
+  it.each([
+    ['refuses', json(409, { message: 'This order is already paid.' }), 'This order is already paid.'],
+    ['cannot be reached', new TypeError('Failed to fetch'), 'The sandbox gateway could not be reached.'],
+  ])('a gateway that %s fails the payment with its reason', async (_, answer, message) => {
+    withGateway(answer);
+    const paying = Payments.pay(10, 'x', { provider: 'cashfree', orderId: 'cf_1', paymentSessionId: 's' });
+    fireEvent.click(within(await sheet()).getByRole('button', { name: 'Pay' }));
+    expect(await paying).toMatchObject({ success: false, message });
+    expect(asked).toEqual([['http://127.0.0.1:9/sandbox-gateway/pay', { order_id: 'cf_1' }]]);
   });
 });
