@@ -16,7 +16,8 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  reporter: [['list']],
+  // The figures of the fault matrix and of money under faults are printed at the end.
+  reporter: [['list'], ['./e2e/figures_reporter.ts']],
   // One folder per run: runs side by side would otherwise wipe each other's artefacts.
   outputDir: `test-results/${process.env.E2E_RUN ?? 'run'}`,
   use: {

@@ -2,24 +2,14 @@
 // moving a visit with no doctor by the date and time pickers, paying a bill through the sandbox
 // checkout (and recording a payment whose first recording failed), and every request failing.
 import type { Page } from '@playwright/test';
-import { type Control, chooseProfile, expect, expectAccessible, hubTitle, test } from './helpers';
+import { type Control, chooseProfile, expect, expectAccessible, test } from './helpers';
+import { showBills, showHubPage, snack } from './journeys';
 
 const offlineText = 'You appear to be offline. Check your connection and try again.';
 
-async function showPage(page: Page, name: 'Visits' | 'Records', title: string): Promise<void> {
-  await page.getByRole('navigation', { name: 'Hub pages' }).getByRole('button', { name }).click();
-  await expect(hubTitle(page, title)).toBeVisible();
-}
-
-const showVisits = (page: Page) => showPage(page, 'Visits', 'Appointments');
+const showVisits = (page: Page) => showHubPage(page, 'Visits', 'Appointments');
 const card = (page: Page, text: string) =>
   page.locator('[data-hub-page="2"] .MuiCard-root').filter({ hasText: text });
-const snack = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
-
-async function showBills(page: Page): Promise<void> {
-  await showPage(page, 'Records', 'Records');
-  await page.getByRole('tab', { name: 'Bills' }).click();
-}
 
 const records = async (control: Control) => (await control.requests('GET', '/patient-app/records')).length;
 

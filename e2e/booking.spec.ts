@@ -4,11 +4,9 @@
 import type { Page } from '@playwright/test';
 import {
   bodyOf,
-  bookingDay,
   type Control,
   checkout,
   chooseCalendarDay,
-  chooseBookingDay as chooseDay,
   chooseProfile,
   expect,
   expectAccessible,
@@ -17,34 +15,7 @@ import {
   reminders,
   test,
 } from './helpers';
-
-const sunrise = 'Sunrise Multispeciality Hospital';
-const day = bookingDay;
-
-async function openWizard(page: Page, hospital = sunrise): Promise<void> {
-  await page.getByRole('button', { name: 'Add', exact: true }).click();
-  await page.getByRole('button', { name: /Quick appointment/ }).click();
-  await expect(page.getByRole('heading', { name: 'Book at which hospital?' })).toBeVisible();
-  await page.getByRole('button', { name: hospital }).click();
-  await expect(page.getByRole('heading', { name: 'Book Appointment' })).toBeVisible();
-}
-
-/** The wizard's own "Back" (the app bar's arrow is named Back too). */
-const stepBack = (page: Page) => page.locator('button', { hasText: /^Back$/ });
-const next = (page: Page, name = 'Next') => page.getByRole('button', { name, exact: true });
-
-/** Cardiology, Dr. Kulkarni, the booking day at 09:00 (free in a fresh demo world), up to the payment step. */
-async function toPayment(page: Page, opts: { reason?: string } = {}): Promise<void> {
-  await page.getByRole('button', { name: 'Cardiology' }).click();
-  await next(page).click();
-  await page.getByRole('button', { name: /Dr\. Rohan Kulkarni/ }).click();
-  await next(page).click();
-  await chooseDay(page);
-  if (opts.reason) await page.getByLabel('Reason for visit (optional)').fill(opts.reason);
-  await page.getByRole('button', { name: '09:00', exact: true }).click();
-  await next(page, 'Continue').click();
-  await expect(page.getByRole('heading', { name: 'Consultation Fee' })).toBeVisible();
-}
+import { chooseDay, day, next, openWizard, stepBack, sunrise, toPayment } from './journeys';
 
 async function expectBackOnAppointments(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { level: 1, name: 'Appointments' })).toBeVisible();
