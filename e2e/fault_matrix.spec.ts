@@ -9,6 +9,7 @@ import {
   chooseProfile,
   demoPhone,
   expect,
+  firstProfile,
   hubTitle,
   pickerHeading,
   test,
@@ -85,11 +86,17 @@ const offlineBanner = (page: Page) =>
 
 function hubMatrix(control: Control, app: AppHook): ScreenMatrix {
   const reopen = (page: Page) => toHub(page, control, app);
+  // The picker's own list loads before the fault is set; the hub's requests follow the tap.
+  const toPicker = async (page: Page) => {
+    await restart(page, control, app);
+    await expect(page.getByRole('button', { name: firstProfile.firstName })).toBeVisible();
+  };
   const silent = (name: string, path: string): Endpoint => ({
     name: `GET ${path}`,
     method: 'GET',
     path,
-    send: reopen,
+    prepare: toPicker,
+    send: (page) => chooseProfile(page),
     async check(page) {
       await expect(hubTitle(page, 'Vireloom')).toBeVisible();
       await expect(offlineBanner(page)).toHaveCount(0);
@@ -100,14 +107,16 @@ function hubMatrix(control: Control, app: AppHook): ScreenMatrix {
     name: 'GET /patient-app/records',
     method: 'GET',
     path: '/patient-app/records',
-    send: reopen,
+    prepare: toPicker,
+    send: (page) => chooseProfile(page),
     async check(page) {
       await expect(offlineBanner(page)).toBeVisible();
       await showHubPage(page, 'Records', 'Records');
       await expect(page.getByRole('tabpanel').getByText('OPD Visit · Dr. Priya Deshmukh')).toBeVisible();
     },
     async settle(page) {
-      await offlineBanner(page).getByRole('button', { name: 'Retry' }).click();
+      // The whole strip is its Retry button.
+      await offlineBanner(page).click();
       await expect(offlineBanner(page)).toHaveCount(0);
     },
   };
@@ -339,7 +348,67 @@ function hubActionsMatrix(control: Control, app: AppHook): ScreenMatrix {
   };
 }
 
+// ---- web sessions: a failed list is its reason under the intro, a failed end a snack bar --------
+
+function webSessionsMatrix(control: Control, app: AppHook): ScreenMatrix {
+  const heading = (page: Page) => page.getByRole('heading', { name: 'Web sessions' });
+  const cards = (page: Page) => page.getByRole('button', { name: 'End' });
+  const reopen = async (page: Page) => {
+    await page.goBack();
+    await expect(hubTitle(page, 'Vireloom')).toBeVisible();
+    await app.open('webSessions');
+    await expect(heading(page)).toBeVisible();
+  };
+  const list: Endpoint = {
+    name: 'GET /patient-app/web-sessions',
+    method: 'GET',
+    path: '/patient-app/web-sessions',
+    send: reopen,
+    async check(page, kind) {
+      await expect(page.getByRole('alert')).toHaveText(kind.text);
+      await expect(page.getByRole('button', { name: 'Scan to log in' })).toBeEnabled();
+    },
+    async settle(page) {
+      await reopen(page);
+      await expect(cards(page)).toHaveCount(2);
+    },
+  };
+  return {
+    screen: 'web sessions',
+    async open(page) {
+      await toHub(page, control, app);
+      await app.open('webSessions');
+      await expect(cards(page)).toHaveCount(2);
+    },
+    async usable(page) {
+      await expect(heading(page)).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Scan to log in' })).toBeEnabled();
+    },
+    endpoints: [
+      list,
+      {
+        name: 'POST /patient-app/web-sessions/…/revoke',
+        method: 'POST',
+        path: '/patient-app/web-sessions/',
+        async send(page) {
+          await cards(page).first().click();
+          await page.getByRole('dialog').getByRole('button', { name: 'End session' }).click();
+        },
+        async check(page, kind) {
+          await expect(snack(page, `Could not end session: ${kind.text}`)).toBeVisible();
+          // The list is not reloaded: both sessions are still there.
+          await expect(cards(page)).toHaveCount(2);
+        },
+        settle: snackGone,
+      },
+    ],
+    hang: list,
+  };
+}
+
 test.describe('the fault matrix', () => {
+  // A cell whose control never shows fails on its own, not by the whole screen's time running out.
+  test.use({ actionTimeout: 15_000 });
   test('profile picker', async ({ atPicker: page, control, app }) => {
     await runMatrix(page, control, pickerMatrix(control, app));
   });
@@ -351,5 +420,8 @@ test.describe('the fault matrix', () => {
   });
   test('hub actions', async ({ atPicker: page, control, app }) => {
     await runMatrix(page, control, hubActionsMatrix(control, app));
+  });
+  test('web sessions', async ({ atPicker: page, control, app }) => {
+    await runMatrix(page, control, webSessionsMatrix(control, app));
   });
 });

@@ -40,7 +40,9 @@ export interface Endpoint {
   method: string;
   /** The path the fault matches (a prefix, without the API base). */
   path: string;
-  /** From the screen's resting state, makes the screen send the request. */
+  /** From the screen's resting state, the way up to the request, before the fault is set. */
+  prepare?(page: Page): Promise<void>;
+  /** Makes the screen send the request. */
   send(page: Page, kind: FaultKind): Promise<void>;
   /** What the screen must do when the request fails so. */
   check(page: Page, kind: FaultKind, control: Control): Promise<void>;
@@ -72,17 +74,25 @@ interface Cell {
 /** The attachment that carries a screen's cells to the run's figures. */
 export const matrixAttachment = 'fault-matrix';
 
-const firstLine = (e: unknown): string => (e instanceof Error ? e.message : String(e)).split('\n')[0]!;
+/** An error's first line, with the locator it waited for. */
+function firstLine(e: unknown): string {
+  const lines = (e instanceof Error ? e.message : String(e)).split('\n');
+  const locator = lines.find((l) => l.startsWith('Locator: '));
+  return locator ? `${lines[0]} (${locator})` : lines[0]!;
+}
+
+/** The endpoint's requests since the log was cleared. */
+async function sent(control: Control, ep: Endpoint): Promise<number> {
+  return (await control.log()).filter((r) => r.method === ep.method && r.path.includes(ep.path)).length;
+}
 
 /**
  * A request that never answers costs the client three attempts of 25 s: each attempt's time runs out
  * on the page's clock once the stand-in holds it.
  */
 async function outwait(page: Page, control: Control, ep: Endpoint): Promise<void> {
-  const held = async () =>
-    (await control.log()).filter((r) => r.method === ep.method && r.path.includes(ep.path)).length;
   for (let attempt = 1; attempt <= 3; attempt++) {
-    await expect.poll(held, { timeout: 10_000 }).toBeGreaterThanOrEqual(attempt);
+    await expect.poll(() => sent(control, ep), { timeout: 10_000 }).toBeGreaterThanOrEqual(attempt);
     await page.clock.runFor(25_000);
   }
 }
@@ -99,11 +109,14 @@ export async function runMatrix(page: Page, control: Control, m: ScreenMatrix): 
   for (const [i, [ep, kind]] of plan.entries()) {
     const cell: Cell = { endpoint: ep.name, fault: kind.name };
     try {
+      await ep.prepare?.(page);
       await control.clearLog();
       await control.fault({ method: ep.method, path: ep.path, ...kind.fault });
       await ep.send(page, kind);
       if (kind === noAnswer) await outwait(page, control, ep);
       await ep.check(page, kind, control);
+      // A cell whose request was never sent has tried nothing.
+      expect(await sent(control, ep), `${ep.name} was requested`).toBeGreaterThan(0);
       await control.heal();
       await ep.settle?.(page, kind);
       await m.usable(page);
