@@ -7,7 +7,6 @@ import {
   type Control,
   checkout,
   chooseCalendarDay,
-  dayAhead,
   expect,
   expectAccessible,
   failureModes,
@@ -17,31 +16,11 @@ import {
   reminders,
   test,
 } from './helpers';
+import { diagnosticDay as day, next, openDiagnostic, sunrise, toDiagnosticPayment } from './journeys';
 
-const sunrise = 'Sunrise Multispeciality Hospital';
 const H = '/patient-app/hospital/sunrise-pune';
-/** Tomorrow in India, a Sunday skipped (no X-rays then): every slot before noon is free. */
-const day = dayAhead(1);
-
-const tiles = { lab: /Book Lab Test/, xray: /Book X-Ray/, scan: /Book Scan/ } as const;
-
-async function openBooking(page: Page, kind: keyof typeof tiles, title: string): Promise<void> {
-  await page.getByRole('button', { name: 'Add', exact: true }).click();
-  await page.getByRole('button', { name: tiles[kind] }).click();
-  await page.getByRole('button', { name: sunrise }).click();
-  await expect(page.getByRole('heading', { name: title })).toBeVisible();
-}
 
 const test_ = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}`) });
-const main = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-/** Chooses `time` on the booking day and goes on to the payment step. */
-async function toPayment(page: Page, time: string): Promise<void> {
-  await main(page, 'Next').click();
-  await chooseCalendarDay(page, day);
-  await page.getByRole('button', { name: time, exact: true }).click();
-  await main(page, 'Continue').click();
-}
 
 const bookings = (control: Control) => control.requests('POST', `${H}/diagnostics/book`);
 
@@ -49,7 +28,7 @@ test('two lab tests paid online: the road, the bodies sent, the reminder and the
   onHub: page,
   control,
 }) => {
-  await openBooking(page, 'lab', 'Book Blood Test');
+  await openDiagnostic(page, 'lab', 'Book Blood Test');
   await expect(page.getByRole('heading', { name: 'Choose Blood Tests' })).toBeVisible();
   await expectAccessible(page);
   await test_(page, 'Complete Blood Count').click();
@@ -58,20 +37,20 @@ test('two lab tests paid online: the road, the bodies sent, the reminder and the
   await test_(page, 'Lipid Profile').click();
   await expect(test_(page, 'Lipid Profile')).toHaveAttribute('aria-pressed', 'true');
   await expectAccessible(page);
-  await main(page, 'Next').click();
+  await next(page, 'Next').click();
 
   await expect(page.getByText('2 blood tests selected · ₹1150')).toBeVisible();
   await chooseCalendarDay(page, day);
   await expect(page.getByText('Full', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: '07:30', exact: true }).click();
   await expectAccessible(page);
-  await main(page, 'Continue').click();
+  await next(page, 'Continue').click();
 
   await expect(page.getByRole('heading', { name: 'Blood Test Fee' })).toBeVisible();
   await expect(page.getByText('Pay now via razorpay, or pay at the hospital reception.')).toBeVisible();
   await expectAccessible(page);
   await control.clearLog();
-  await main(page, 'Pay ₹1150 & Confirm').click();
+  await next(page, 'Pay ₹1150 & Confirm').click();
   await expect(checkout(page)).toHaveAttribute('data-options', /"description":"Blood Test booking"/);
   await payInSandbox(page, 'Pay');
   await expect(page.getByRole('heading', { name: 'Blood Test Booked!' })).toBeVisible();
@@ -116,10 +95,10 @@ test('two lab tests paid online: the road, the bodies sent, the reminder and the
 });
 
 test('one X-ray at the counter: no order, no key, no payment', async ({ onHub: page, control }) => {
-  await openBooking(page, 'xray', 'Book X-Ray');
+  await openDiagnostic(page, 'xray', 'Book X-Ray');
   await expect(page.getByRole('heading', { name: 'Choose X-Ray' })).toBeVisible();
   await test_(page, 'X-ray Chest PA').click();
-  await toPayment(page, '09:00');
+  await toDiagnosticPayment(page, '09:00');
   await expect(page.getByRole('heading', { name: 'X-Ray Fee' })).toBeVisible();
   await page.getByRole('button', { name: 'Pay at counter instead' }).click();
   await expect(page.getByRole('heading', { name: 'X-Ray Booked!' })).toBeVisible();
@@ -142,15 +121,15 @@ test('a booking that fails after the payment is confirmed with the same payment 
   onHub: page,
   control,
 }) => {
-  await openBooking(page, 'scan', 'Book Scan');
+  await openDiagnostic(page, 'scan', 'Book Scan');
   await test_(page, 'Ultrasound Whole Abdomen').click();
-  await toPayment(page, '10:00');
+  await toDiagnosticPayment(page, '10:00');
   await control.fault({ method: 'POST', path: `${H}/diagnostics/book`, status: 500, times: 1 });
-  await main(page, 'Pay ₹1500 & Confirm').click();
+  await next(page, 'Pay ₹1500 & Confirm').click();
   await payInSandbox(page, 'Pay');
   await expect(page.getByRole('alert')).toHaveText('Injected fault (500).');
   await expect(page.locator('button', { hasText: /^Back$/ })).toBeDisabled();
-  await main(page, 'Confirm booking').click();
+  await next(page, 'Confirm booking').click();
   await expect(page.getByRole('heading', { name: 'Scan Booked!' })).toBeVisible();
 
   expect(await control.requests('POST', `${H}/diagnostics/create-order`)).toHaveLength(1);
@@ -172,33 +151,33 @@ for (const how of failureModes) {
 
     await failing('/diagnostics/catalog');
     await failing('/payment-config');
-    await openBooking(page, 'lab', 'Book Blood Test');
+    await openDiagnostic(page, 'lab', 'Book Blood Test');
     await expect(page.getByText('No blood test tests configured at this hospital yet.')).toBeVisible({
       timeout: 10_000,
     });
-    await expect(main(page, 'Next')).toBeDisabled();
+    await expect(next(page, 'Next')).toBeDisabled();
     await control.heal();
     await failing('/payment-config');
     await page.getByRole('button', { name: 'Back' }).click();
-    await openBooking(page, 'lab', 'Book Blood Test');
+    await openDiagnostic(page, 'lab', 'Book Blood Test');
     await test_(page, 'HbA1c').click();
-    await main(page, 'Next').click();
+    await next(page, 'Next').click();
     await failing('/diagnostics/slots');
     await chooseCalendarDay(page, day);
     await expect(page.getByText('No slots configured for this day.')).toBeVisible({ timeout: 10_000 });
     await control.heal();
     await chooseCalendarDay(page, { ...day, nextMonth: false });
     await page.getByRole('button', { name: '08:00', exact: true }).click();
-    await main(page, 'Continue').click();
+    await next(page, 'Continue').click();
     await expect(
       page.getByText('Online payment is not configured — pay at the hospital reception.'),
     ).toBeVisible();
 
     await failing('/diagnostics/book', 'POST');
-    await main(page, 'Confirm booking').click();
+    await next(page, 'Confirm booking').click();
     await expect(page.getByRole('alert')).toHaveText(redLine, { timeout: 10_000 });
     await control.heal();
-    await main(page, 'Confirm booking').click();
+    await next(page, 'Confirm booking').click();
     await expect(page.getByRole('heading', { name: 'Blood Test Booked!' })).toBeVisible();
   });
 }
@@ -208,13 +187,13 @@ test('the order request failing, by any failure, shows its text in red and opens
   control,
 }) => {
   test.setTimeout(45_000);
-  await openBooking(page, 'lab', 'Book Blood Test');
+  await openDiagnostic(page, 'lab', 'Book Blood Test');
   await test_(page, 'Urine Routine').click();
-  await toPayment(page, '07:00');
+  await toDiagnosticPayment(page, '07:00');
   const path = `${H}/diagnostics/create-order`;
   for (const how of failureModes) {
     await control.fault(faultOf(how, path));
-    await main(page, 'Pay ₹200 & Confirm').click();
+    await next(page, 'Pay ₹200 & Confirm').click();
     await expect(page.getByRole('alert')).toHaveText(failureText[how], { timeout: 10_000 });
     await expect(checkout(page)).toHaveCount(0);
     await control.heal();

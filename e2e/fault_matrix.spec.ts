@@ -6,25 +6,30 @@ import { type Endpoint, type FaultKind, is401, runMatrix, type ScreenMatrix } fr
 import {
   type AppHook,
   type Control,
+  checkout,
   chooseProfile,
   demoPhone,
   expect,
   firstProfile,
   hubTitle,
+  payInSandbox,
   pickerHeading,
   test,
 } from './helpers';
 import {
-  checkout,
+  button,
   chooseDay,
   day,
+  fillCart,
   next,
+  openDiagnostic,
+  openPharmacy,
   openWizard,
-  payInSandbox,
   showBills,
   showHubPage,
   snack,
   stepBack,
+  toDiagnosticPayment,
   toPayment,
 } from './journeys';
 
@@ -134,6 +139,64 @@ function hubMatrix(control: Control, app: AppHook): ScreenMatrix {
   };
 }
 
+// ---- the pay-or-confirm step every booking screen shares: its order and its booking failing ------
+
+interface PaymentStep {
+  /** The order request and the booking (or order) request. */
+  orderPath: string;
+  bookPath: string;
+  payButton: string;
+  counterButton: string;
+}
+
+/** The step's two requests failing: the red line under the step, no checkout, nothing booked. */
+function paymentStepRows(control: Control, step: PaymentStep): [Endpoint, Endpoint] {
+  const redLine = async (page: Page, kind: FaultKind) => {
+    await expect(page.getByRole('alert')).toHaveText(kind.text);
+    await expect(checkout(page)).toHaveCount(0);
+  };
+  return [
+    {
+      name: `POST ${step.orderPath}`,
+      method: 'POST',
+      path: step.orderPath,
+      send: (page) => button(page, step.payButton).click(),
+      check: redLine,
+    },
+    {
+      name: `POST ${step.bookPath}`,
+      method: 'POST',
+      path: step.bookPath,
+      send: (page) => button(page, step.counterButton).click(),
+      async check(page, kind) {
+        await redLine(page, kind);
+        expect(await control.checkouts()).toEqual([]);
+      },
+    },
+  ];
+}
+
+/** A booking screen whose matrix is its payment step's. */
+function paymentStepMatrix(
+  control: Control,
+  app: AppHook,
+  screen: string,
+  step: PaymentStep,
+  toStep: (page: Page) => Promise<void>,
+): ScreenMatrix {
+  const [order, book] = paymentStepRows(control, step);
+  return {
+    screen,
+    async open(page) {
+      await toHub(page, control, app);
+      await toStep(page);
+    },
+    usable: (page) => expect(button(page, step.payButton)).toBeEnabled(),
+    endpoints: [order, book],
+    hang: book,
+  };
+}
+
 // ---- the booking wizard: each load fails as the day, list or payment step without it -----------
 
 function bookingMatrix(control: Control, app: AppHook): ScreenMatrix {
@@ -146,22 +209,12 @@ function bookingMatrix(control: Control, app: AppHook): ScreenMatrix {
     await expect(hubTitle(page, 'Vireloom')).toBeVisible();
     await openWizard(page);
   };
-  const redLine = async (page: Page, kind: FaultKind) => {
-    await expect(page.getByRole('alert')).toHaveText(kind.text);
-    await expect(checkout(page)).toHaveCount(0);
-    await atPayment(page);
-  };
-  const book: Endpoint = {
-    name: `POST ${H}/book`,
-    method: 'POST',
-    path: `${H}/book`,
-    send: (page) => page.getByRole('button', { name: 'Pay at counter instead' }).click(),
-    async check(page, kind) {
-      await redLine(page, kind);
-      // Nothing was booked: the slot is still free for this patient to book.
-      expect((await control.checkouts()).length).toBe(0);
-    },
-  };
+  const [order, book] = paymentStepRows(control, {
+    orderPath: `${H}/create-order`,
+    bookPath: `${H}/book`,
+    payButton: 'Pay ₹800 & Confirm',
+    counterButton: 'Pay at counter instead',
+  });
   return {
     screen: 'doctor booking',
     async open(page) {
@@ -174,13 +227,7 @@ function bookingMatrix(control: Control, app: AppHook): ScreenMatrix {
       await expect(payButton(page)).toBeEnabled();
     },
     endpoints: [
-      {
-        name: `POST ${H}/create-order`,
-        method: 'POST',
-        path: `${H}/create-order`,
-        send: (page) => payButton(page).click(),
-        check: redLine,
-      },
+      order,
       book,
       {
         name: `GET ${H}/slots`,
@@ -406,6 +453,20 @@ function webSessionsMatrix(control: Control, app: AppHook): ScreenMatrix {
   };
 }
 
+const diagnosticStep: PaymentStep = {
+  orderPath: `${H}/diagnostics/create-order`,
+  bookPath: `${H}/diagnostics/book`,
+  payButton: 'Pay ₹1500 & Confirm',
+  counterButton: 'Pay at counter instead',
+};
+
+const pharmacyStep: PaymentStep = {
+  orderPath: `${H}/pharmacy/create-order`,
+  bookPath: `${H}/pharmacy/checkout`,
+  payButton: 'Pay ₹344 & Confirm',
+  counterButton: 'Pay at pickup instead',
+};
+
 test.describe('the fault matrix', () => {
   // A cell whose control never shows fails on its own, not by the whole screen's time running out.
   test.use({ actionTimeout: 15_000 });
@@ -420,6 +481,28 @@ test.describe('the fault matrix', () => {
   });
   test('hub actions', async ({ atPicker: page, control, app }) => {
     await runMatrix(page, control, hubActionsMatrix(control, app));
+  });
+  test('diagnostic booking', async ({ atPicker: page, control, app }) => {
+    await runMatrix(
+      page,
+      control,
+      paymentStepMatrix(control, app, 'diagnostic booking', diagnosticStep, async (p) => {
+        await openDiagnostic(p, 'scan', 'Book Scan');
+        await p.getByRole('button', { name: /^Ultrasound Whole Abdomen/ }).click();
+        await toDiagnosticPayment(p, '10:00');
+      }),
+    );
+  });
+  test('pharmacy', async ({ atPicker: page, control, app }) => {
+    await runMatrix(
+      page,
+      control,
+      paymentStepMatrix(control, app, 'pharmacy', pharmacyStep, async (p) => {
+        await openPharmacy(p);
+        await fillCart(p);
+        await button(p, 'Proceed · ₹344').click();
+      }),
+    );
   });
   test('web sessions', async ({ atPicker: page, control, app }) => {
     await runMatrix(page, control, webSessionsMatrix(control, app));

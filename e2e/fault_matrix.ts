@@ -6,12 +6,15 @@
 // and tried reach the figures printed at the end of the run.
 import type { Page } from '@playwright/test';
 import type { Fault } from '../server/store';
-import { type Control, expect, test } from './helpers';
+import { type Control, expect, failureText, test } from './helpers';
 
-export const offlineText = 'You appear to be offline. Check your connection and try again.';
-export const unreadableText = 'The server sent an answer the app could not read. Please try again.';
-/** What a screen shows for a failure that is not the API client's: a dropped upload, say. */
-export const plainText = 'Something went wrong. Please try again.';
+const offline = failureText['no connection'];
+const unreadable = failureText['a malformed answer'];
+/** A proxy's error page where the API's JSON should be. */
+const htmlPage =
+  '<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>';
+/** A JSON answer whose connection broke mid-way. */
+const truncatedJson = '{"ok":true,"data":[{"id":"x-1","name":"Tru';
 
 export interface FaultKind {
   name: string;
@@ -21,17 +24,16 @@ export interface FaultKind {
 }
 
 export const faultKinds: readonly FaultKind[] = [
-  { name: '500 with a message', fault: { status: 500 }, text: 'Injected fault (500).' },
-  { name: '500 without a body', fault: { status: 500, body: 'empty' }, text: 'Request failed (500)' },
-  { name: '200 with an HTML body', fault: { status: 200, body: 'html' }, text: unreadableText },
-  { name: 'truncated JSON', fault: { status: 200, body: 'truncated' }, text: unreadableText },
-  { name: 'dropped connection', fault: { drop: true }, text: offlineText },
+  { name: '500 with a message', fault: { status: 500 }, text: failureText['500'] },
+  { name: '500 without a body', fault: { status: 500, body: '' }, text: 'Request failed (500)' },
+  { name: '200 with an HTML body', fault: { body: htmlPage, type: 'text/html' }, text: unreadable },
+  { name: 'truncated JSON', fault: { body: truncatedJson }, text: unreadable },
+  { name: 'dropped connection', fault: { drop: true }, text: offline },
   { name: '401', fault: { status: 401 }, text: 'Injected fault (401).' },
 ];
 
-export const noAnswer: FaultKind = { name: 'no answer', fault: { hang: true }, text: offlineText };
+export const noAnswer: FaultKind = { name: 'no answer', fault: { hang: true }, text: offline };
 
-export const isDrop = (kind: FaultKind): boolean => kind.fault.drop === true;
 export const is401 = (kind: FaultKind): boolean => kind.fault.status === 401;
 
 export interface Endpoint {

@@ -1,5 +1,5 @@
 // The roads several browser tests walk: the booking wizard from the hub's add menu up to its
-// payment step, and the hub's pages and bills.
+// payment step, the diagnostic booking's and the pharmacy's, and the hub's pages and bills.
 import type { Page } from '@playwright/test';
 import { bookingDay, chooseBookingDay, expect, hubTitle } from './helpers';
 
@@ -17,7 +17,10 @@ export async function openWizard(page: Page, hospital = sunrise): Promise<void> 
 
 /** The wizard's own "Back" (the app bar's arrow is named Back too). */
 export const stepBack = (page: Page) => page.locator('button', { hasText: /^Back$/ });
-export const next = (page: Page, name = 'Next') => page.getByRole('button', { name, exact: true });
+/** A button by its whole name, or by a pattern. */
+export const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', typeof name === 'string' ? { name, exact: true } : { name });
+export const next = (page: Page, name = 'Next') => button(page, name);
 
 export const chooseDay = chooseBookingDay;
 
@@ -46,3 +49,45 @@ export async function showBills(page: Page): Promise<void> {
 
 /** A snack bar (or any other alert) holding the text. */
 export const snack = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
+
+// ---- diagnostic booking --------------------------------------------------------------------------
+
+/** Tomorrow in India, a Sunday skipped (no X-rays then): every slot before noon is free. */
+export const diagnosticDay = dayAhead(1);
+
+const tiles = { lab: /Book Lab Test/, xray: /Book X-Ray/, scan: /Book Scan/ } as const;
+
+export async function openDiagnostic(page: Page, kind: keyof typeof tiles, title: string): Promise<void> {
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await page.getByRole('button', { name: tiles[kind] }).click();
+  await page.getByRole('button', { name: sunrise }).click();
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+}
+
+/** Chooses `time` on the booking day and goes on to the payment step. */
+export async function toDiagnosticPayment(page: Page, time: string): Promise<void> {
+  await next(page).click();
+  await chooseCalendarDay(page, diagnosticDay);
+  await page.getByRole('button', { name: time, exact: true }).click();
+  await next(page, 'Continue').click();
+}
+
+// ---- pharmacy ------------------------------------------------------------------------------------
+
+export async function openPharmacy(page: Page, hospital = sunrise): Promise<void> {
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await page.getByRole('button', { name: /^Pharmacy/ }).click();
+  await page.getByRole('button', { name: hospital }).click();
+  await expect(page.getByRole('heading', { name: 'Pharmacy', exact: true })).toBeVisible();
+  await expect(page.getByText(`At ${hospital}`)).toBeVisible();
+}
+
+export const medicine = (page: Page, name: string) => page.getByRole('listitem', { name });
+
+/** Two Pan 40 (₹155 each) and one Dolo 650 (₹34) in the cart. */
+export async function fillCart(page: Page): Promise<void> {
+  await medicine(page, 'Pan 40').getByRole('button', { name: 'Add to cart' }).click();
+  await medicine(page, 'Pan 40').getByRole('button', { name: 'One more' }).click();
+  await medicine(page, 'Dolo 650').getByRole('button', { name: 'Add to cart' }).click();
+  await expect(button(page, 'Proceed · ₹344')).toBeEnabled();
+}

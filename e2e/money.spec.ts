@@ -4,8 +4,18 @@
 // and no charge without one. Each case's counts reach the figures printed at the end of the run.
 import type { Locator, Page } from '@playwright/test';
 import type { Fault } from '../server/store';
-import { type Control, expect, test } from './helpers';
-import { openWizard, payInSandbox, showBills, snack, toPayment } from './journeys';
+import { type Control, expect, payInSandbox, test } from './helpers';
+import {
+  button,
+  fillCart,
+  openDiagnostic,
+  openPharmacy,
+  openWizard,
+  showBills,
+  snack,
+  toDiagnosticPayment,
+  toPayment,
+} from './journeys';
 import { moneyAttachment, moneyCase } from './money';
 
 interface PayingFlow {
@@ -35,6 +45,30 @@ const flows: PayingFlow[] = [
     failed: (page) => page.getByRole('alert'),
   },
   {
+    flow: 'diagnostic booking',
+    path: '/patient-app/hospital/sunrise-pune/diagnostics/book',
+    async start(page) {
+      await openDiagnostic(page, 'scan', 'Book Scan');
+      await page.getByRole('button', { name: /^Ultrasound Whole Abdomen/ }).click();
+      await toDiagnosticPayment(page, '10:00');
+    },
+    press: (page) => button(page, /^(Pay ₹1500 & Confirm|Confirm booking)$/).click(),
+    done: (page) => page.getByRole('heading', { name: 'Scan Booked!' }),
+    failed: (page) => page.getByRole('alert'),
+  },
+  {
+    flow: 'pharmacy checkout',
+    path: '/patient-app/hospital/sunrise-pune/pharmacy/checkout',
+    async start(page) {
+      await openPharmacy(page);
+      await fillCart(page);
+      await button(page, 'Proceed · ₹344').click();
+    },
+    press: (page) => button(page, /^(Pay ₹344 & Confirm|Place Order)$/).click(),
+    done: (page) => page.getByRole('heading', { name: 'Order Placed!' }),
+    failed: (page) => page.getByRole('alert'),
+  },
+  {
     flow: 'bill payment',
     path: '/patient-app/hospital/sunrise-pune/bill/bill-9001/pay',
     start: showBills,
@@ -58,7 +92,7 @@ async function follows(control: Control, path: string): Promise<number> {
 
 for (const f of flows) {
   for (const { name, fault } of faults) {
-    test(`${f.flow}, ${name}: one charge, one ${f.flow === 'bill payment' ? 'bill payment' : 'booking'}`, async ({
+    test(`${f.flow}, ${name}: one charge for one ${f.flow === 'bill payment' ? 'bill payment' : 'booking or order'}`, async ({
       onHub: page,
       control,
     }) => {

@@ -16,31 +16,12 @@ import {
   payInSandbox,
   test,
 } from './helpers';
+import { fillCart, button as main, medicine, openPharmacy, sunrise } from './journeys';
 
-const sunrise = 'Sunrise Multispeciality Hospital';
 const lotus = "Lotus Children's & Family Clinic";
 const H = '/patient-app/hospital/sunrise-pune';
 
-async function openPharmacy(page: Page, hospital = sunrise): Promise<void> {
-  await page.getByRole('button', { name: 'Add', exact: true }).click();
-  await page.getByRole('button', { name: /^Pharmacy/ }).click();
-  await page.getByRole('button', { name: hospital }).click();
-  await expect(page.getByRole('heading', { name: 'Pharmacy', exact: true })).toBeVisible();
-  await expect(page.getByText(`At ${hospital}`)).toBeVisible();
-}
-
-const medicine = (page: Page, name: string) => page.getByRole('listitem', { name });
-const main = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', typeof name === 'string' ? { name, exact: true } : { name });
 const search = (page: Page) => page.getByRole('searchbox', { name: 'Search medicines' });
-
-/** Two Pan 40 (₹155 each) and one Dolo 650 (₹34) in the cart. */
-async function fillCart(page: Page): Promise<void> {
-  await medicine(page, 'Pan 40').getByRole('button', { name: 'Add to cart' }).click();
-  await medicine(page, 'Pan 40').getByRole('button', { name: 'One more' }).click();
-  await medicine(page, 'Dolo 650').getByRole('button', { name: 'Add to cart' }).click();
-  await expect(main(page, 'Proceed · ₹344')).toBeEnabled();
-}
 
 const orders = (control: Control) => control.requests('POST', `${H}/pharmacy/create-order`);
 const checkouts = (control: Control) => control.requests('POST', `${H}/pharmacy/checkout`);
