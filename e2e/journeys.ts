@@ -1,7 +1,7 @@
 // The roads several browser tests walk: the booking wizard from the hub's add menu up to its
 // payment step, the diagnostic booking's and the pharmacy's, and the hub's pages and bills.
 import type { Page } from '@playwright/test';
-import { bookingDay, chooseBookingDay, expect, hubTitle } from './helpers';
+import { bookingDay, chooseBookingDay, chooseCalendarDay, dayAhead, expect, hubTitle } from './helpers';
 
 export const sunrise = 'Sunrise Multispeciality Hospital';
 
