@@ -14,13 +14,10 @@ import {
   hubTitle,
   test,
 } from './helpers';
+import { hospitalCard as card, openPermissions, permissionsTitle, sunrise } from './journeys';
 
 const offlineText = 'You appear to be offline. Check your connection and try again.';
-const sunrise = 'Sunrise Multispeciality Hospital';
 
-const permissionsTitle = (page: Page) => page.getByRole('heading', { name: 'Data permissions' });
-const card = (page: Page, hospital: string) =>
-  page.locator('.MuiCard-root').filter({ has: page.getByRole('heading', { name: hospital }) });
 /** The consent pills keep the fixed warning amber, whose small text on its tint is below 4.5:1. */
 const pills = { contrastExcept: ['.MuiCard-root h3 + div > span'] };
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Show my records?' });
@@ -29,13 +26,6 @@ const sheet = (page: Page) => page.getByRole('dialog', { name: 'Show my records?
 async function showRecords(page: Page): Promise<void> {
   await page.getByRole('navigation', { name: 'Hub pages' }).getByRole('button', { name: 'Records' }).click();
   await expect(hubTitle(page, 'Records')).toBeVisible();
-}
-
-/** Data permissions from the hub's pending-consent banner. */
-async function openPermissions(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /waiting for your approval to show records/ }).click();
-  await expect(permissionsTitle(page)).toBeVisible();
-  await expect(card(page, sunrise)).toBeVisible();
 }
 
 /** The code the sheet shows in demo mode, typed into its field. */

@@ -7,30 +7,45 @@ import {
   type AppHook,
   type Control,
   checkout,
+  chooseCalendarDay,
   chooseProfile,
   demoPhone,
   expect,
   firstProfile,
   hubTitle,
+  openVault,
   payInSandbox,
   pickerHeading,
+  pullToRefresh,
   test,
 } from './helpers';
 import {
   button,
   chooseDay,
+  confirmButton,
   day,
+  diagnosticDay,
   fillCart,
+  freeChips,
+  hospitalCard,
+  medicine,
   next,
+  openAnalytics,
   openDiagnostic,
+  openDocuments,
+  openPermissions,
   openPharmacy,
+  openReschedule,
   openWizard,
   showBills,
   showHubPage,
+  showPermissions,
   snack,
   stepBack,
+  sunrise,
   toDiagnosticPayment,
   toPayment,
+  visitCard,
 } from './journeys';
 
 const H = '/patient-app/hospital/sunrise-pune';
@@ -317,8 +332,7 @@ async function toSlot(page: Page): Promise<void> {
 // ---- the hub's actions: a cancel and a bill payment failing are a snack bar, and change nothing --
 
 function hubActionsMatrix(control: Control, app: AppHook): ScreenMatrix {
-  const visit = (page: Page) =>
-    page.locator('[data-hub-page="2"] .MuiCard-root').filter({ hasText: 'Blood pressure review' });
+  const visit = (page: Page) => visitCard(page, 'Blood pressure review');
   const billPay = (page: Page) => page.getByRole('button', { name: 'Pay ₹2350.5' });
   let paid = false;
   const told = async (page: Page, kind: FaultKind) => {
@@ -453,6 +467,348 @@ function webSessionsMatrix(control: Control, app: AppHook): ScreenMatrix {
   };
 }
 
+// ---- lab analytics: either load failing is the error view with Retry, and nothing of the rest ----
+
+/** The app bar's arrow, back to the hub. */
+async function backToHub(page: Page): Promise<void> {
+  await page.getByRole('banner').getByRole('button', { name: 'Back' }).click();
+  await expect(hubTitle(page, 'Vireloom')).toBeVisible();
+}
+
+function labMatrix(control: Control, app: AppHook): ScreenMatrix {
+  const trends = (page: Page) => page.getByRole('heading', { name: 'Lab Trends' });
+  const retry = (page: Page) => page.getByRole('button', { name: 'Retry' });
+  // The two answers load together; either failing shows nothing partial and no saved copy.
+  const load = (path: string): Endpoint => ({
+    name: `GET ${path}`,
+    method: 'GET',
+    path,
+    prepare: backToHub,
+    send: openAnalytics,
+    async check(page, kind) {
+      await expect(page.getByRole('alert')).toHaveText(kind.text);
+      await expect(retry(page)).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Overview' })).toHaveCount(0);
+      await expect(trends(page)).toHaveCount(0);
+    },
+    settle: (page) => retry(page).click(),
+  });
+  const labTrends = load('/patient-app/lab-trends');
+  return {
+    screen: 'lab analytics',
+    async open(page) {
+      await toHub(page, control, app);
+      await openAnalytics(page);
+    },
+    usable: (page) => expect(trends(page)).toBeVisible(),
+    endpoints: [labTrends, load('/patient-app/records')],
+    hang: labTrends,
+  };
+}
+
+// ---- the vault: a failed load shows the saved list under the offline line, Upload still there ----
+
+function vaultMatrix(control: Control, app: AppHook): ScreenMatrix {
+  const offlineLine = (page: Page) =>
+    page.getByText('Offline — showing saved documents. New uploads need a connection.');
+  const reopen = async (page: Page) => {
+    await backToHub(page);
+    await openVault(page);
+  };
+  // The first opening saves the list and the storage figures the fall-back shows.
+  const load = (path: string): Endpoint => ({
+    name: `GET ${path}`,
+    method: 'GET',
+    path,
+    send: reopen,
+    async check(page) {
+      await expect(offlineLine(page)).toBeVisible();
+      await expect(page.getByText('BP review — Dr. Kulkarni')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Upload' })).toBeEnabled();
+    },
+    async settle(page) {
+      await reopen(page);
+      await expect(page.getByText('BP review — Dr. Kulkarni')).toBeVisible();
+      await expect(offlineLine(page)).toHaveCount(0);
+    },
+  });
+  const documents = load('/patient-app/documents');
+  return {
+    screen: 'vault',
+    async open(page) {
+      await toHub(page, control, app);
+      await openVault(page);
+      await expect(page.getByText('BP review — Dr. Kulkarni')).toBeVisible();
+    },
+    usable: (page) => expect(page.getByRole('heading', { name: 'Storage', exact: true })).toBeVisible(),
+    endpoints: [documents, load('/patient-app/storage')],
+    hang: documents,
+  };
+}
+
+// ---- rescheduling: no slots when they cannot load; a refused move says so and keeps the choice ---
+
+function rescheduleMatrix(control: Control, app: AppHook): ScreenMatrix {
+  const title = (page: Page) => hubTitle(page, 'Reschedule');
+  const reopen = async (page: Page) => {
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(hubTitle(page, 'Appointments')).toBeVisible();
+    await openReschedule(page);
+  };
+  const slots: Endpoint = {
+    name: `GET ${H}/slots`,
+    method: 'GET',
+    path: `${H}/slots`,
+    send: reopen,
+    async check(page) {
+      await expect(page.getByText('No slots configured for this day.')).toBeVisible();
+      await expect(confirmButton(page)).toHaveText('Select a slot');
+      await expect(confirmButton(page)).toBeDisabled();
+    },
+    async settle(page) {
+      await reopen(page);
+      await expect(freeChips(page).first()).toBeVisible();
+    },
+  };
+  return {
+    screen: 'reschedule',
+    async open(page) {
+      await toHub(page, control, app);
+      await openReschedule(page);
+      await expect(freeChips(page).first()).toBeVisible();
+    },
+    usable: (page) => expect(title(page)).toBeVisible(),
+    endpoints: [
+      slots,
+      {
+        name: 'PATCH /patient-app/appointment/…/reschedule',
+        method: 'PATCH',
+        path: '/patient-app/appointment/',
+        prepare: (page) => freeChips(page).first().click(),
+        send: (page) => confirmButton(page).click(),
+        async check(page) {
+          await expect(page.getByText('Could not reschedule. Please try again.')).toBeVisible();
+          // The choice stays, to be pressed again.
+          await expect(confirmButton(page)).toBeEnabled();
+          await expect(title(page)).toBeVisible();
+        },
+      },
+    ],
+    hang: slots,
+  };
+}
+
+// ---- data permissions: a failed list is its reason with Retry above the rest; a failed stop a snack
+
+function permissionsMatrix(control: Control, app: AppHook): ScreenMatrix {
+  const retry = (page: Page) => page.getByRole('button', { name: 'Retry' });
+  const sharing = (page: Page) => hospitalCard(page, sunrise).getByText('Sharing', { exact: true });
+  const consents: Endpoint = {
+    name: 'GET /patient-app/consents',
+    method: 'GET',
+    path: '/patient-app/consents',
+    prepare: backToHub,
+    send: showPermissions,
+    async check(page, kind) {
+      await expect(page.getByRole('alert')).toHaveText(kind.text);
+      await expect(retry(page)).toBeVisible();
+      // The rest of the page stays usable.
+      await expect(page.getByRole('button', { name: 'Download' })).toBeEnabled();
+    },
+    async settle(page) {
+      await retry(page).click();
+      await expect(sharing(page)).toBeVisible();
+      await expect(page.getByRole('alert')).toHaveCount(0);
+    },
+  };
+  return {
+    screen: 'data permissions',
+    async open(page) {
+      await toHub(page, control, app);
+      await openPermissions(page);
+    },
+    usable: (page) => expect(page.getByRole('heading', { name: 'Data permissions' })).toBeVisible(),
+    endpoints: [
+      consents,
+      {
+        name: 'POST /patient-app/consents/…/withdraw',
+        method: 'POST',
+        path: '/patient-app/consents/sunrise-pune/withdraw',
+        async send(page) {
+          await hospitalCard(page, sunrise).getByRole('button', { name: 'Stop sharing' }).click();
+          await page.getByRole('dialog').getByRole('button', { name: 'Stop sharing' }).click();
+        },
+        async check(page, kind) {
+          await expect(snack(page, kind.text)).toBeVisible();
+          await expect(sharing(page)).toBeVisible();
+        },
+        settle: snackGone,
+      },
+    ],
+    hang: consents,
+  };
+}
+
+// ---- the diagnostic catalogue and its days: an empty catalogue, no slots, nothing to go on with ---
+
+function diagnosticCatalogueMatrix(control: Control, app: AppHook): ScreenMatrix {
+  const openLab = (page: Page) => openDiagnostic(page, 'lab', 'Book Blood Test');
+  const hba1c = (page: Page) => page.getByRole('button', { name: /^HbA1c/ });
+  const reopen = async (page: Page) => {
+    await backToHub(page);
+    await openLab(page);
+  };
+  const settle = async (page: Page) => {
+    await reopen(page);
+    await expect(hba1c(page)).toBeVisible();
+  };
+  const catalog: Endpoint = {
+    name: `GET ${H}/diagnostics/catalog`,
+    method: 'GET',
+    path: `${H}/diagnostics/catalog`,
+    send: reopen,
+    async check(page) {
+      await expect(page.getByText('No blood test tests configured at this hospital yet.')).toBeVisible();
+      await expect(next(page)).toBeDisabled();
+    },
+    settle,
+  };
+  return {
+    screen: 'diagnostic catalogue',
+    async open(page) {
+      await toHub(page, control, app);
+      await openLab(page);
+      await expect(hba1c(page)).toBeVisible();
+    },
+    usable: (page) => expect(page.getByRole('heading', { name: 'Book Blood Test' })).toBeVisible(),
+    endpoints: [
+      catalog,
+      {
+        name: `GET ${H}/diagnostics/slots`,
+        method: 'GET',
+        path: `${H}/diagnostics/slots`,
+        async prepare(page) {
+          await hba1c(page).click();
+          await next(page).click();
+        },
+        send: (page) => chooseCalendarDay(page, diagnosticDay),
+        async check(page) {
+          await expect(page.getByText('No slots configured for this day.')).toBeVisible();
+          await expect(page.getByRole('button', { name: /^\d\d:\d\d$/ })).toHaveCount(0);
+        },
+        settle,
+      },
+    ],
+    hang: catalog,
+  };
+}
+
+// ---- the pharmacy's catalogue: an empty list, and a search asks again ----------------------------
+
+function pharmacyCatalogueMatrix(control: Control, app: AppHook): ScreenMatrix {
+  const search = (page: Page) => page.getByRole('searchbox', { name: 'Search medicines' });
+  const catalog: Endpoint = {
+    name: `GET ${H}/pharmacy/catalog`,
+    method: 'GET',
+    path: `${H}/pharmacy/catalog`,
+    async send(page) {
+      await backToHub(page);
+      await openPharmacy(page);
+    },
+    async check(page) {
+      await expect(page.getByText('No medicines available yet.')).toBeVisible();
+      await expect(search(page)).toBeEditable();
+    },
+    // With no retry control, typing is the way to ask again.
+    async settle(page) {
+      await search(page).fill('dolo');
+      await expect(medicine(page, 'Dolo 650')).toBeVisible();
+      await search(page).fill('');
+      await expect(medicine(page, 'Pan 40')).toBeVisible();
+    },
+  };
+  return {
+    screen: 'pharmacy catalogue',
+    async open(page) {
+      await toHub(page, control, app);
+      await openPharmacy(page);
+      await expect(medicine(page, 'Pan 40')).toBeVisible();
+    },
+    usable: (page) => expect(page.getByRole('heading', { name: 'Pharmacy', exact: true })).toBeVisible(),
+    endpoints: [catalog],
+    hang: catalog,
+  };
+}
+
+// ---- about: a failed release check shows the app as up to date --------------------------------
+
+function aboutMatrix(control: Control, app: AppHook): ScreenMatrix {
+  const offer = (page: Page) => page.getByRole('button', { name: /^Update to v1\.5\.0/ });
+  const reopen = async (page: Page) => {
+    await backToHub(page);
+    await app.open('about');
+  };
+  const latest: Endpoint = {
+    name: 'GET /app/latest',
+    method: 'GET',
+    path: '/app/latest',
+    send: reopen,
+    async check(page) {
+      await expect(page.getByText("You're up to date")).toBeVisible();
+      await expect(page.getByText('Pull down to check again.')).toBeVisible();
+      await expect(offer(page)).toHaveCount(0);
+    },
+    async settle(page) {
+      await reopen(page);
+      await expect(offer(page)).toBeVisible();
+    },
+  };
+  return {
+    screen: 'about',
+    async open(page) {
+      await toHub(page, control, app);
+      await app.open('about');
+      await expect(offer(page)).toBeVisible();
+    },
+    usable: (page) => expect(page.getByRole('heading', { name: 'Version & updates' })).toBeVisible(),
+    endpoints: [latest],
+    hang: latest,
+  };
+}
+
+// ---- identity documents: a failed list is its reason above the kept list; a pull asks again ------
+
+function kycMatrix(control: Control, app: AppHook): ScreenMatrix {
+  const heading = (page: Page) => page.getByRole('heading', { name: 'Uploaded documents' });
+  const aadhaar = (page: Page) => page.getByText('XXXX XXXX 4821');
+  const list: Endpoint = {
+    name: 'GET /patient-app/profiles/…/kyc',
+    method: 'GET',
+    path: `/patient-app/profiles/${firstProfile.id}/kyc`,
+    send: (page) => pullToRefresh(page, heading(page)),
+    async check(page, kind) {
+      await expect(page.getByRole('alert')).toHaveText(kind.text);
+      await expect(aadhaar(page)).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Add a document' })).toBeEnabled();
+    },
+    async settle(page) {
+      await pullToRefresh(page, heading(page));
+      await expect(page.getByRole('alert')).toHaveCount(0);
+    },
+  };
+  return {
+    screen: 'identity documents',
+    async open(page) {
+      await restart(page, control, app);
+      await openDocuments(page, firstProfile.firstName);
+      await expect(aadhaar(page)).toBeVisible();
+    },
+    usable: (page) => expect(heading(page)).toBeVisible(),
+    endpoints: [list],
+    hang: list,
+  };
+}
+
 const diagnosticStep: PaymentStep = {
   orderPath: `${H}/diagnostics/create-order`,
   bookPath: `${H}/diagnostics/book`,
@@ -506,5 +862,29 @@ test.describe('the fault matrix', () => {
   });
   test('web sessions', async ({ atPicker: page, control, app }) => {
     await runMatrix(page, control, webSessionsMatrix(control, app));
+  });
+  test('lab analytics', async ({ atPicker: page, control, app }) => {
+    await runMatrix(page, control, labMatrix(control, app));
+  });
+  test('vault', async ({ atPicker: page, control, app }) => {
+    await runMatrix(page, control, vaultMatrix(control, app));
+  });
+  test('reschedule', async ({ atPicker: page, control, app }) => {
+    await runMatrix(page, control, rescheduleMatrix(control, app));
+  });
+  test('data permissions', async ({ atPicker: page, control, app }) => {
+    await runMatrix(page, control, permissionsMatrix(control, app));
+  });
+  test('diagnostic catalogue', async ({ atPicker: page, control, app }) => {
+    await runMatrix(page, control, diagnosticCatalogueMatrix(control, app));
+  });
+  test('pharmacy catalogue', async ({ atPicker: page, control, app }) => {
+    await runMatrix(page, control, pharmacyCatalogueMatrix(control, app));
+  });
+  test('about', async ({ atPicker: page, control, app }) => {
+    await runMatrix(page, control, aboutMatrix(control, app));
+  });
+  test('identity documents', async ({ atPicker: page, control, app }) => {
+    await runMatrix(page, control, kycMatrix(control, app));
   });
 });

@@ -1,5 +1,5 @@
 // The roads several browser tests walk: the booking wizard from the hub's add menu up to its
-// payment step, the diagnostic booking's and the pharmacy's, and the hub's pages and bills.
+// payment step, the diagnostic booking's and the pharmacy's, and the hub's pages, bills and analytics.
 import type { Page } from '@playwright/test';
 import { bookingDay, chooseBookingDay, chooseCalendarDay, dayAhead, expect, hubTitle } from './helpers';
 
@@ -45,6 +45,59 @@ export async function showHubPage(page: Page, name: 'Visits' | 'Records', title:
 export async function showBills(page: Page): Promise<void> {
   await showHubPage(page, 'Records', 'Records');
   await page.getByRole('tab', { name: 'Bills' }).click();
+}
+
+/** Analytics from the hub's bottom bar. */
+export async function openAnalytics(page: Page): Promise<void> {
+  await page
+    .getByRole('navigation', { name: 'Hub pages' })
+    .getByRole('button', { name: 'Analytics' })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Analytics', exact: true })).toBeVisible();
+}
+
+/** A card of the appointments page. */
+export const visitCard = (page: Page, text: string) =>
+  page.locator('[data-hub-page="2"] .MuiCard-root').filter({ hasText: text });
+
+/** Opens "Reschedule" for Arjun's blood-pressure review from the appointments page. */
+export async function openReschedule(page: Page): Promise<void> {
+  await showHubPage(page, 'Visits', 'Appointments');
+  await visitCard(page, 'Blood pressure review').getByRole('button', { name: 'Manage' }).click();
+  await page.getByRole('menuitem', { name: 'Reschedule' }).click();
+  await expect(hubTitle(page, 'Reschedule')).toBeVisible();
+}
+
+/** The reschedule screen's confirm button, whichever it reads. */
+export const confirmButton = (page: Page) =>
+  page.getByRole('button', { name: /^(Select a slot|Confirm — )/ });
+/** The slot chips that can be chosen now. */
+export const freeChips = (page: Page) => page.getByRole('button', { pressed: false, name: /^\d\d:\d\d$/ });
+
+export const permissionsTitle = (page: Page) => page.getByRole('heading', { name: 'Data permissions' });
+/** A hospital's card on data permissions. */
+export const hospitalCard = (page: Page, hospital: string) =>
+  page.locator('.MuiCard-root').filter({ has: page.getByRole('heading', { name: hospital }) });
+
+/** Data permissions from the hub's pending-consent banner, its list loaded. */
+export async function openPermissions(page: Page): Promise<void> {
+  await showPermissions(page);
+  await expect(hospitalCard(page, sunrise)).toBeVisible();
+}
+
+/** Data permissions from the hub's pending-consent banner, before its list is in. */
+export async function showPermissions(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /waiting for your approval to show records/ }).click();
+  await expect(permissionsTitle(page)).toBeVisible();
+}
+
+/** A long press on a profile's tile on the picker opens its identity documents. */
+export async function openDocuments(page: Page, firstName: string): Promise<void> {
+  await page.getByRole('button', { name: firstName, exact: true }).hover();
+  await page.mouse.down();
+  await page.clock.runFor(600);
+  await page.mouse.up();
+  await expect(page.getByRole('heading', { name: `${firstName} · Documents` })).toBeVisible();
 }
 
 /** A snack bar (or any other alert) holding the text. */

@@ -2,15 +2,7 @@
 // stand-in's demo family.
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, pickedPhoto, pickerHeading, test } from './helpers';
-
-/** A long press on a profile's tile opens its documents. */
-async function openDocuments(page: Page, firstName: string): Promise<void> {
-  await page.getByRole('button', { name: firstName, exact: true }).hover();
-  await page.mouse.down();
-  await page.clock.runFor(600);
-  await page.mouse.up();
-  await expect(page.getByRole('heading', { name: `${firstName} · Documents` })).toBeVisible();
-}
+import { openDocuments } from './journeys';
 
 /** Picks the photo from the gallery after the source sheet. */
 async function fromGallery(page: Page): Promise<void> {

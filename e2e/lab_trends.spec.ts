@@ -2,6 +2,7 @@
 // cards with their charts (one held to a screenshot in light and dark), and each request failing.
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, test } from './helpers';
+import { openAnalytics } from './journeys';
 
 const offlineText = 'You appear to be offline. Check your connection and try again.';
 const unreadableText = 'The server sent an answer the app could not read. Please try again.';
@@ -10,14 +11,6 @@ const unreadableText = 'The server sent an answer the app could not read. Please
 const labColours = {
   contrastExcept: ['[data-lab-colour]'],
 };
-
-async function openAnalytics(page: Page): Promise<void> {
-  await page
-    .getByRole('navigation', { name: 'Hub pages' })
-    .getByRole('button', { name: 'Analytics' })
-    .click();
-  await expect(page.getByRole('heading', { name: 'Analytics', exact: true })).toBeVisible();
-}
 
 const analyteCard = (page: Page, name: string) =>
   page.locator('.MuiCard-root').filter({ has: page.getByRole('heading', { name, exact: true }) });

@@ -1,22 +1,7 @@
 // Rescheduling from the hub's appointments page through the slot picker, against the stand-in: the
 // move itself and the old slot freed, a slot taken meanwhile, and the request failing.
-import type { Page } from '@playwright/test';
 import { type Control, expect, expectAccessible, hubTitle, test } from './helpers';
-
-const card = (page: Page, text: string) =>
-  page.locator('[data-hub-page="2"] .MuiCard-root').filter({ hasText: text });
-const confirmButton = (page: Page) => page.getByRole('button', { name: /^(Select a slot|Confirm — )/ });
-/** The slot chips that can be chosen now. */
-const freeChips = (page: Page) => page.getByRole('button', { pressed: false, name: /^\d\d:\d\d$/ });
-
-/** Opens "Reschedule" for Arjun's blood-pressure review from the appointments page. */
-async function openReschedule(page: Page): Promise<void> {
-  await page.getByRole('navigation', { name: 'Hub pages' }).getByRole('button', { name: 'Visits' }).click();
-  await expect(hubTitle(page, 'Appointments')).toBeVisible();
-  await card(page, 'Blood pressure review').getByRole('button', { name: 'Manage' }).click();
-  await page.getByRole('menuitem', { name: 'Reschedule' }).click();
-  await expect(hubTitle(page, 'Reschedule')).toBeVisible();
-}
+import { confirmButton, freeChips, openReschedule, visitCard } from './journeys';
 
 /** The day the picker asked slots for last. */
 async function shownDay(control: Control): Promise<string> {
@@ -70,10 +55,10 @@ test('moves an appointment to another slot of its day; the old slot is free agai
   expect(JSON.parse(sent!.body)).toEqual({ date: day, time });
   const [h, m] = time.split(':').map(Number);
   const shown = `${h! % 12 || 12}:${String(m).padStart(2, '0')} ${h! < 12 ? 'AM' : 'PM'}`;
-  await expect(card(page, 'Blood pressure review')).toContainText(`${shown} · Follow-up`);
+  await expect(visitCard(page, 'Blood pressure review')).toContainText(`${shown} · Follow-up`);
 
   // The same day again: 12:30 can be chosen once more.
-  await card(page, 'Blood pressure review').getByRole('button', { name: 'Manage' }).click();
+  await visitCard(page, 'Blood pressure review').getByRole('button', { name: 'Manage' }).click();
   await page.getByRole('menuitem', { name: 'Reschedule' }).click();
   await expect(page.getByRole('button', { name: '12:30' })).toHaveAttribute('aria-pressed', 'false');
   await expect(page.getByRole('button', { name: time })).toBeDisabled();
@@ -114,7 +99,7 @@ for (const { how, fault } of [
     await expect(page.getByText('Could not reschedule. Please try again.')).toBeVisible({ timeout: 10_000 });
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(hubTitle(page, 'Appointments')).toBeVisible();
-    await expect(card(page, 'Blood pressure review')).toContainText('12:30 PM · Follow-up');
+    await expect(visitCard(page, 'Blood pressure review')).toContainText('12:30 PM · Follow-up');
     await expect(page.getByRole('alert')).toHaveCount(0);
   });
 }
