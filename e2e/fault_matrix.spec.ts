@@ -2,7 +2,14 @@
 // knows (and, once per screen, never answering), with what the screen must then do. A screen's
 // endpoints are rows of its table; a new screen or endpoint is a new row.
 import type { Page } from '@playwright/test';
-import { type Endpoint, type FaultKind, is401, runMatrix, type ScreenMatrix } from './fault_matrix';
+import {
+  type Endpoint,
+  type FaultKind,
+  faultKinds,
+  is401,
+  runMatrix,
+  type ScreenMatrix,
+} from './fault_matrix';
 import {
   type AppHook,
   type Control,
@@ -541,7 +548,25 @@ function vaultMatrix(control: Control, app: AppHook): ScreenMatrix {
       await expect(page.getByText('BP review — Dr. Kulkarni')).toBeVisible();
     },
     usable: (page) => expect(page.getByRole('heading', { name: 'Storage', exact: true })).toBeVisible(),
-    endpoints: [documents, load('/patient-app/storage')],
+    endpoints: [
+      documents,
+      load('/patient-app/storage'),
+      {
+        name: 'DELETE /patient-app/documents/…',
+        method: 'DELETE',
+        path: '/patient-app/documents/doc-703',
+        async send(page) {
+          await page.getByRole('button', { name: 'More for Pharmacy bill' }).click();
+          await page.getByRole('button', { name: 'Delete' }).click();
+          await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+        },
+        async check(page, kind) {
+          await expect(snack(page, kind.text)).toBeVisible();
+          await expect(page.getByRole('button', { name: 'More for Pharmacy bill' })).toBeVisible();
+        },
+        settle: snackGone,
+      },
+    ],
     hang: documents,
   };
 }
@@ -641,6 +666,19 @@ function permissionsMatrix(control: Control, app: AppHook): ScreenMatrix {
         async check(page, kind) {
           await expect(snack(page, kind.text)).toBeVisible();
           await expect(sharing(page)).toBeVisible();
+        },
+        settle: snackGone,
+      },
+      {
+        name: 'GET /patient-app/account/export',
+        method: 'GET',
+        path: '/patient-app/account/export',
+        // The export is saved as the server sent it, unread, so only failed answers can fail it.
+        kinds: faultKinds.filter((k) => k.fault.body === undefined || k.fault.status !== undefined),
+        send: (page) => page.getByRole('button', { name: 'Download' }).click(),
+        async check(page, kind) {
+          await expect(snack(page, kind.text)).toBeVisible();
+          expect(await app.calls('fileOpener', 'open')).toEqual([]);
         },
         settle: snackGone,
       },
