@@ -13,9 +13,9 @@ import type { JsonMap } from '../lib/json';
 import { Nav } from '../lib/navigator';
 import { ScreenState, useScreenState } from '../lib/screen_state';
 import { brandText } from '../theme/brand';
-import { BackAppBar } from '../widgets/back_app_bar';
 import { BookingNavBar } from '../widgets/booking/booking_nav_bar';
 import { TintBand } from '../widgets/booking/tint_band';
+import { ScreenFrame } from '../widgets/screen_frame';
 import { SlotPicker } from '../widgets/slot_picker';
 
 const takenText = 'That slot was just taken — please pick another.';
@@ -104,54 +104,58 @@ export function RescheduleScreen(props: { appointment: JsonMap }): ReactElement 
   const a = s._a;
   const label = s._currentLabel;
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <BackAppBar title="Reschedule" onBack={() => Nav.pop()} />
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 3 }}>
-        <TintBand>
-          <EventRepeat sx={{ color: brandText }} />
-          <Box sx={{ minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
-              {AppointmentEntry.doctorName(a) || 'Appointment'}
-            </Typography>
-            {label !== '' && (
-              <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`Currently: ${label}`}</Typography>
-            )}
-          </Box>
-        </TintBand>
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, mb: 1.5 }}>
-          Pick a new date &amp; time
+    <ScreenFrame
+      title="Reschedule"
+      onBack={() => Nav.pop()}
+      // Blocks, not the frame's column: the day strip and the slots keep their height.
+      bodySx={{ display: 'block', px: 2, pb: 3 }}
+      footer={
+        <BookingNavBar
+          busy={s._busy}
+          label={
+            s._busy ? (
+              <CircularProgress size={22} sx={{ color: '#fff' }} aria-label="Rescheduling" />
+            ) : (
+              s._confirmLabel
+            )
+          }
+          enabled={s._canConfirm}
+          onMain={() => void s._confirm()}
+        />
+      }
+    >
+      <TintBand>
+        <EventRepeat sx={{ color: brandText }} />
+        <Box sx={{ minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+            {AppointmentEntry.doctorName(a) || 'Appointment'}
+          </Typography>
+          {label !== '' && (
+            <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{`Currently: ${label}`}</Typography>
+          )}
+        </Box>
+      </TintBand>
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, mb: 1.5 }}>
+        Pick a new date &amp; time
+      </Typography>
+      {s._hasSlots ? (
+        <SlotPicker
+          tenantId={AppointmentEntry.tenantId(a) ?? ''}
+          doctorId={AppointmentEntry.doctorId(a) ?? ''}
+          visitType={AppointmentEntry.type(a) || 'opd'}
+          initialDate={s._currentDate}
+          onChanged={(date, time) => s._onChanged(date, time)}
+        />
+      ) : (
+        <Typography sx={{ color: 'text.secondary', textAlign: 'center', my: 4 }}>
+          Availability is unavailable for this appointment.
         </Typography>
-        {s._hasSlots ? (
-          <SlotPicker
-            tenantId={AppointmentEntry.tenantId(a) ?? ''}
-            doctorId={AppointmentEntry.doctorId(a) ?? ''}
-            visitType={AppointmentEntry.type(a) || 'opd'}
-            initialDate={s._currentDate}
-            onChanged={(date, time) => s._onChanged(date, time)}
-          />
-        ) : (
-          <Typography sx={{ color: 'text.secondary', textAlign: 'center', my: 4 }}>
-            Availability is unavailable for this appointment.
-          </Typography>
-        )}
-        {s._error !== undefined && (
-          <Typography role="alert" sx={{ color: 'error.main', mt: 2 }}>
-            {s._error}
-          </Typography>
-        )}
-      </Box>
-      <BookingNavBar
-        busy={s._busy}
-        label={
-          s._busy ? (
-            <CircularProgress size={22} sx={{ color: '#fff' }} aria-label="Rescheduling" />
-          ) : (
-            s._confirmLabel
-          )
-        }
-        enabled={s._canConfirm}
-        onMain={() => void s._confirm()}
-      />
-    </Box>
+      )}
+      {s._error !== undefined && (
+        <Typography role="alert" sx={{ color: 'error.main', mt: 2 }}>
+          {s._error}
+        </Typography>
+      )}
+    </ScreenFrame>
   );
 }

@@ -1,6 +1,7 @@
 // A pushed screen's frame: a column the height of its route with the app bar on top, and below it a
 // spinner while the screen loads, else its body: a scroller with pull-to-refresh when the screen
-// refreshes that way, else a plain column. What floats or stays at the foot goes in `footer`.
+// refreshes that way, else a plain column. What stays above the body goes in `header`, what floats
+// or stays at the foot in `footer`.
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactElement, ReactNode } from 'react';
@@ -10,11 +11,15 @@ import { PullToRefresh } from './pull_to_refresh';
 
 export function ScreenFrame(props: {
   title: string;
+  /** A small line under the title. */
+  subtitle?: string;
   onBack?: () => void;
   /** The app bar's actions at its end. */
   actions?: ReactNode;
   /** Keeps a long title on one line. */
   oneLine?: boolean;
+  /** Between the app bar and the body, outside the scroller: a step bar. */
+  header?: ReactNode;
   /** A centred spinner in the body's place. */
   loading?: boolean;
   loadingLabel?: string;
@@ -40,6 +45,7 @@ export function ScreenFrame(props: {
         <Box
           component="main"
           data-scroller=""
+          tabIndex={props.readOnly ? 0 : undefined}
           sx={[{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }, ...own]}
         >
           {props.children}
@@ -59,7 +65,14 @@ export function ScreenFrame(props: {
   }
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <BackAppBar title={props.title} onBack={props.onBack} actions={props.actions} oneLine={props.oneLine} />
+      <BackAppBar
+        title={props.title}
+        subtitle={props.subtitle}
+        onBack={props.onBack}
+        actions={props.actions}
+        oneLine={props.oneLine}
+      />
+      {props.header}
       {body}
       {props.footer}
     </Box>

@@ -18,10 +18,9 @@ import type { Json, JsonMap } from '../../lib/json';
 import { Nav } from '../../lib/navigator';
 import { useScreenState } from '../../lib/screen_state';
 import { brandText } from '../../theme/brand';
-import { BackAppBar } from '../../widgets/back_app_bar';
-import { PageLoading, PageMessage } from '../../widgets/page_states';
-import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { PageMessage } from '../../widgets/page_states';
 import type { RowIcon } from '../../widgets/row_card';
+import { ScreenFrame } from '../../widgets/screen_frame';
 import { SectionTitle } from '../../widgets/section_title';
 import { AnalyteCard } from './analyte_card';
 import { _money, billSums } from './bill_sums';
@@ -30,48 +29,42 @@ import { _LabTrendsScreenState } from './lab_trends_state';
 
 export function LabTrendsScreen(): ReactElement {
   const s = useScreenState(() => new _LabTrendsScreenState());
+  const error = s._error;
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <BackAppBar title="Analytics" subtitle={Api.instance.activeProfileName} onBack={() => Nav.pop()} />
-      <Body s={s} />
-    </Box>
+    <ScreenFrame
+      title="Analytics"
+      subtitle={Api.instance.activeProfileName}
+      onBack={() => Nav.pop()}
+      loading={s._loading}
+      onRefresh={error === undefined ? () => void s._load() : undefined}
+      // Nothing in the list takes focus, so the list itself does: a keyboard can scroll it.
+      readOnly={error === undefined}
+    >
+      {error === undefined ? <Body s={s} /> : <PageMessage text={error} onRetry={() => void s._load()} />}
+    </ScreenFrame>
   );
 }
 
-type Props = { s: _LabTrendsScreenState };
-
-function Body({ s }: Props): ReactElement {
-  if (s._loading) return <PageLoading />;
-  if (s._error !== undefined) return <PageMessage text={s._error} onRetry={() => void s._load()} />;
+function Body({ s }: { s: _LabTrendsScreenState }): ReactElement {
   return (
-    <PullToRefresh onRefresh={() => void s._load()}>
-      <Box
-        component="main"
-        data-scroller=""
-        // Nothing in it takes focus, so the list itself does: a keyboard can scroll it.
-        tabIndex={0}
-        sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
-      >
-        <Box sx={{ maxWidth: 640, mx: 'auto', px: 2, pb: 4 }}>
-          <SectionTitle title="Overview" />
-          <Overview bundle={s._bundle} />
-          <SectionTitle title="Bills & Payments" />
-          <BillsCard bundle={s._bundle} />
-          <SectionTitle title="Lab Trends" />
-          {s._analytes.length === 0 ? (
-            <Box sx={{ py: 3, display: 'grid', justifyItems: 'center', gap: 1 }}>
-              <Insights sx={{ fontSize: 40, color: 'text.secondary' }} />
-              <Typography sx={{ color: 'text.secondary' }}>No numeric lab results yet.</Typography>
-            </Box>
-          ) : (
-            s._analytes.map((a, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the answer's order; names may repeat
-              <AnalyteCard key={i} analyte={a} />
-            ))
-          )}
+    <Box sx={{ maxWidth: 640, mx: 'auto', px: 2, pb: 4 }}>
+      <SectionTitle title="Overview" />
+      <Overview bundle={s._bundle} />
+      <SectionTitle title="Bills & Payments" />
+      <BillsCard bundle={s._bundle} />
+      <SectionTitle title="Lab Trends" />
+      {s._analytes.length === 0 ? (
+        <Box sx={{ py: 3, display: 'grid', justifyItems: 'center', gap: 1 }}>
+          <Insights sx={{ fontSize: 40, color: 'text.secondary' }} />
+          <Typography sx={{ color: 'text.secondary' }}>No numeric lab results yet.</Typography>
         </Box>
-      </Box>
-    </PullToRefresh>
+      ) : (
+        s._analytes.map((a, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the answer's order; names may repeat
+          <AnalyteCard key={i} analyte={a} />
+        ))
+      )}
+    </Box>
   );
 }
 

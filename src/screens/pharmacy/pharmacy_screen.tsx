@@ -6,9 +6,9 @@ import type { ReactElement } from 'react';
 import { PharmacySale } from '../../api/shapes';
 import { Nav } from '../../lib/navigator';
 import { useScreenState } from '../../lib/screen_state';
-import { BackAppBar } from '../../widgets/back_app_bar';
 import { BookingDone } from '../../widgets/booking/booking_done';
 import { BookingNavBar } from '../../widgets/booking/booking_nav_bar';
+import { ScreenFrame } from '../../widgets/screen_frame';
 import { PaymentStep } from './payment_step';
 import { _PharmacyScreenState } from './pharmacy_state';
 import { ShopStep } from './shop_step';
@@ -20,39 +20,40 @@ interface PharmacyScreenProps {
 
 export function PharmacyScreen({ tenantId, hospitalName }: PharmacyScreenProps): ReactElement {
   const s = useScreenState(() => new _PharmacyScreenState(tenantId, hospitalName));
+  const done = s._step === 'done';
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <BackAppBar title="Pharmacy" onBack={() => Nav.pop()} />
-      {s._step === 'done' ? (
-        <Box sx={{ flex: 1, overflowY: 'auto' }}>
-          <BookingDone
-            icon={<CheckCircle />}
-            title="Order Placed!"
-            text={
-              <>
-                {`Order ${PharmacySale.saleNo(s._sale) ?? ''} is ready for pickup soon.\nShow pickup code `}
-                {/* The code is what the counter asks for: it stands out from the sentence. */}
-                <Box
-                  component="strong"
-                  sx={{ color: 'text.primary', fontWeight: 800, letterSpacing: '0.08em' }}
-                >
-                  {PharmacySale.pickupCode(s._sale) ?? ''}
-                </Box>
-                {' at the pharmacy counter.'}
-              </>
-            }
-            onDone={() => s._done()}
-          />
-        </Box>
+    <ScreenFrame
+      title="Pharmacy"
+      onBack={() => Nav.pop()}
+      // Blocks, not the frame's column: no card shrinks, and the confirmation fills at least the body.
+      bodySx={done ? { display: 'block' } : { display: 'block', px: 2, pt: 2, pb: 3 }}
+      footer={done ? undefined : <NavBar s={s} />}
+    >
+      {done ? (
+        <BookingDone
+          icon={<CheckCircle />}
+          title="Order Placed!"
+          text={
+            <>
+              {`Order ${PharmacySale.saleNo(s._sale) ?? ''} is ready for pickup soon.\nShow pickup code `}
+              {/* The code is what the counter asks for: it stands out from the sentence. */}
+              <Box
+                component="strong"
+                sx={{ color: 'text.primary', fontWeight: 800, letterSpacing: '0.08em' }}
+              >
+                {PharmacySale.pickupCode(s._sale) ?? ''}
+              </Box>
+              {' at the pharmacy counter.'}
+            </>
+          }
+          onDone={() => s._done()}
+        />
+      ) : s._step === 'shop' ? (
+        <ShopStep s={s} />
       ) : (
-        <>
-          <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: 2, pt: 2, pb: 3 }}>
-            {s._step === 'shop' ? <ShopStep s={s} /> : <PaymentStep s={s} />}
-          </Box>
-          <NavBar s={s} />
-        </>
+        <PaymentStep s={s} />
       )}
-    </Box>
+    </ScreenFrame>
   );
 }
 
