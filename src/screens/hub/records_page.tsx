@@ -30,6 +30,7 @@ import { brandText } from '../../theme/brand';
 import { VlColors } from '../../theme/theme';
 import { showDetailSheet } from '../../widgets/detail_sheet';
 import { LazyList } from '../../widgets/lazy_list';
+import { PrimaryButton } from '../../widgets/primary_button';
 import { RowCard, type RowIcon } from '../../widgets/row_card';
 import type { _HubScreenState } from './hub_state';
 
@@ -351,19 +352,15 @@ function _billDetail(s: S, bill: JsonMap): void {
   const footer =
     due.value > 0
       ? (close: () => void) => [
-          <Button
+          <PrimaryButton
             key="pay"
-            fullWidth
-            variant="contained"
-            color="brand"
             onClick={() => {
               close();
               void s._payBill(bill, due);
             }}
-            sx={{ minHeight: 48 }}
           >
             {`Pay ${rupees(due)}`}
-          </Button>,
+          </PrimaryButton>,
         ]
       : undefined;
   _detailSheet(
