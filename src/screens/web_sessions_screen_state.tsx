@@ -71,7 +71,7 @@ export class _WebSessionsScreenState extends ScreenState {
   /** The scan screen; the list loads again when a login was approved there. */
   async _scan(): Promise<void> {
     await this._opening.run(async () => {
-      const { WebLoginScanScreen } = await import('./web_login_scan_screen');
+      const { WebLoginScanScreen } = await import('./web_login_scan/web_login_scan_screen');
       if (!this.mounted) return;
       const approved = await Nav.push<boolean>(<WebLoginScanScreen />);
       if (approved === true && this.mounted) await this._load();

@@ -8,11 +8,11 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { type ComponentType, type ReactElement, useCallback } from 'react';
-import { Nav } from '../lib/navigator';
-import { useScreenState } from '../lib/screen_state';
-import { Perms } from '../services/permissions';
-import { brandText } from '../theme/brand';
-import { ScreenFrame } from '../widgets/screen_frame';
+import { Nav } from '../../lib/navigator';
+import { useScreenState } from '../../lib/screen_state';
+import { Perms } from '../../services/permissions';
+import { brandText } from '../../theme/brand';
+import { ScreenFrame } from '../../widgets/screen_frame';
 import { type _ErrMode, _WebLoginScanScreenState } from './web_login_scan_screen_state';
 
 const white = '#FFFFFF';

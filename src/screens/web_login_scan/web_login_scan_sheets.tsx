@@ -10,8 +10,8 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
-import { IconTile } from '../widgets/icon_tile';
-import { PrimaryButton } from '../widgets/primary_button';
+import { IconTile } from '../../widgets/icon_tile';
+import { PrimaryButton } from '../../widgets/primary_button';
 
 export const approveTitleId = 'approve-web-login-title';
 

@@ -1,12 +1,12 @@
 import { screen, within } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO_WEB_LOGIN_CODE, EXPIRED_WEB_LOGIN_CODE } from '../../server/demo';
-import { Nav } from '../lib/navigator';
-import type { PermissionState } from '../services/permissions';
-import { renderNavigator } from '../test_support/navigator_root';
-import { answerOverlay, overlayOpen, snackBars } from '../test_support/overlay_answers';
-import { type StandIn, startStandIn } from '../test_support/stand_in';
+import { DEMO_WEB_LOGIN_CODE, EXPIRED_WEB_LOGIN_CODE } from '../../../server/demo';
+import { Nav } from '../../lib/navigator';
+import type { PermissionState } from '../../services/permissions';
+import { renderNavigator } from '../../test_support/navigator_root';
+import { answerOverlay, overlayOpen, snackBars } from '../../test_support/overlay_answers';
+import { type StandIn, startStandIn } from '../../test_support/stand_in';
 import { _WebLoginScanScreenState } from './web_login_scan_screen_state';
 
 let standIn: StandIn;

@@ -1,14 +1,14 @@
 // The state of the web-login scan screen: the camera permission, the scanner, and what a scanned
 // code leads to (lookup, the approve sheet, approval or refusal).
-import { Api } from '../api/api';
-import { WebLoginInfo } from '../api/shapes';
-import { errorText } from '../lib/errors';
-import type { JsonMap } from '../lib/json';
-import { Nav } from '../lib/navigator';
-import { showDialog, showModalBottomSheet, showSnackBar } from '../lib/overlays';
-import { LatestRun, ScreenState } from '../lib/screen_state';
-import { type PermissionState, Perms } from '../services/permissions';
-import { QrScan, QrScanError, type QrScannerController } from '../services/qr_scan';
+import { Api } from '../../api/api';
+import { WebLoginInfo } from '../../api/shapes';
+import { errorText } from '../../lib/errors';
+import type { JsonMap } from '../../lib/json';
+import { Nav } from '../../lib/navigator';
+import { showDialog, showModalBottomSheet, showSnackBar } from '../../lib/overlays';
+import { LatestRun, ScreenState } from '../../lib/screen_state';
+import { type PermissionState, Perms } from '../../services/permissions';
+import { QrScan, QrScanError, type QrScannerController } from '../../services/qr_scan';
 import { ApproveSheet, approveTitleId, MessageDialog } from './web_login_scan_sheets';
 
 type _Perm = 'checking' | 'granted' | 'denied' | 'permanentlyDenied';
