@@ -145,7 +145,7 @@ type VaultHook = HookedWindow & {
   __vl: { openVault(props: { category?: string; upload?: boolean }): Promise<void> };
 };
 
-/** Opens the vault ("My Storage") over the hub, as the hub's ways into it will. */
+/** Opens the vault ("My Storage") over the hub, as the hub's ways into it do, without the taps. */
 export async function openVault(
   page: Page,
   props: { category?: string; upload?: boolean } = {},

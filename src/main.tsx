@@ -62,7 +62,8 @@ async function device(): Promise<Platform> {
     textToSpeech: textToSpeechOnFirstCall(async () => (await voiceFakes()).tts),
   };
   // Browser tests read the ports (and the fakes' call logs) through this hook, drive the speech fakes,
-  // and open the vault and other screens there while the hub's ways into them are still to come.
+  // and open the vault and other screens straight away, so a test starts on a screen without the taps
+  // that lead there.
   const openVault = async (props: { category?: string; upload?: boolean }) => {
     const { VaultScreen } = await import('./screens/vault/vault_screen');
     void Nav.push(<VaultScreen {...props} />);

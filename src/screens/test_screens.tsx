@@ -1,5 +1,5 @@
-// Test builds only: browser tests open these screens by name, ahead of the hub entries that will lead
-// to them. Never imported by app code.
+// Test builds only: browser tests open these screens by name, so a test starts on a screen without
+// the taps that lead there. Never imported by app code.
 import type { ReactElement } from 'react';
 import { Nav } from '../lib/navigator';
 
