@@ -256,7 +256,7 @@ export class AnswerMutator {
         rng,
         extraKeyNames.filter((k) => !Object.hasOwn(slot.value as object, k)),
       );
-      const value = this._weird(rng);
+      const value = structuredClone(this._weird(rng));
       Object.defineProperty(slot.value, name, {
         value,
         enumerable: true,
@@ -275,7 +275,8 @@ export class AnswerMutator {
       else delete parent[key as string];
       return { root, note: `${slot.path} dropped` };
     }
-    const next = this._replacement(kind, slot, rng);
+    // A copy: a shared constant changed by a later step would change every later answer.
+    const next = structuredClone(this._replacement(kind, slot, rng));
     if (parent === undefined) return { root: next, note: `$ ${kind} ${short(next)}` };
     if (Array.isArray(parent)) parent[key as number] = next;
     else parent[key as string] = next;
@@ -288,7 +289,9 @@ export class AnswerMutator {
    */
   mutate(good: Json, rng: Rng): { value: Json; notes: string[] } {
     if (rng() < 0.06) {
-      const whole = pick(rng, [null, [], {}, 'text', 42, true, { data: good }, [good]] as Json[]);
+      const whole = structuredClone(
+        pick(rng, [null, [], {}, 'text', 42, true, { data: good }, [good]] as Json[]),
+      );
       return { value: whole, notes: [`$ whole answer ${short(whole)}`] };
     }
     let root = structuredClone(good);

@@ -15,7 +15,7 @@ export interface ExploreOptions {
   /** Whether an answer is on its way. */
   busy(): boolean;
   /** Checks the screen after a step; `step` says what was done. */
-  check(step: string): void;
+  check(step: string): Promise<void>;
   /** Whether the screen under test still stands (a tap may have left it). */
   stillThere(): boolean;
   /** The case's own order of taps. */
@@ -135,7 +135,7 @@ export class Explorer {
       fireEvent.click(el);
     });
     await settle(this.opts.busy);
-    this.opts.check(step);
+    await this.opts.check(step);
     return step;
   }
 
@@ -177,7 +177,7 @@ export class Explorer {
         if (layerCount() > before) {
           if (depth + 1 < this.opts.perView.length && !(await this.explore(depth + 1))) return false;
           const closed = await this._closeTo(before);
-          this.opts.check(`${step}, then back`);
+          await this.opts.check(`${step}, then back`);
           if (!closed) return false;
         }
       }

@@ -96,9 +96,16 @@ export async function runCase(target: FuzzScreen, opts: CaseOptions): Promise<Ca
   };
   const busy = () => inflight > 0;
   const seen = new Set<string>();
-  const check = (step: string) => {
+  const check = async (step: string): Promise<void> => {
     result.steps.push(step);
-    const finding = checkScreen();
+    let finding = checkScreen();
+    // A screen may wait a moment on its own code (a screen loaded on first use) with nothing on
+    // its way: blank only if it stays so.
+    for (let waited = 0; finding?.kind === 'blank' && waited < 20; waited++) {
+      await new Promise((r) => setTimeout(r, 100));
+      await settle(busy);
+      finding = checkScreen();
+    }
     if (!finding || seen.has(finding.reason)) return;
     seen.add(finding.reason);
     result.findings.push(`${finding.kind}: ${finding.reason} (after ${step})`);
@@ -115,12 +122,12 @@ export async function runCase(target: FuzzScreen, opts: CaseOptions): Promise<Ca
     );
     const bottom = snapshot().routes[0]?.key;
     await settle(busy);
-    check('opening');
+    await check('opening');
     if (target.drive) {
       await target.drive(standIn, async () => {
         await settle(busy);
       });
-      check('the first steps');
+      await check('the first steps');
     }
     const explorer = new Explorer({
       maxTaps: opts.maxTaps,

@@ -15,6 +15,7 @@ export interface Finding {
   reason: string;
 }
 
+const objectText = /\[object \w+\]/;
 const errorNames = /\b(TypeError|RangeError|SyntaxError|ReferenceError)\b/;
 
 /** Whether the element is out of sight: hidden, inert, or inside a closed part. */
@@ -62,11 +63,31 @@ export function layerCount(): number {
   );
 }
 
+/**
+ * The text with every JSON list or map written out in it taken away: a text key that arrives as a
+ * list or map shows as its JSON text, where null is the JSON's own word, not a value the app lost.
+ */
+function withoutJsonText(all: string): string {
+  let out = all;
+  for (let before = ''; before !== out; ) {
+    before = out;
+    out = out.replace(/[[{][^[\]{}]*[\]}]/g, '');
+  }
+  return out;
+}
+
 /** What is wrong with the screen now, if anything. */
 export function checkScreen(): Finding | undefined {
   const all = visibleText(document.body);
-  const raw = rawTextPattern.exec(all) ?? errorNames.exec(all);
-  if (raw) return { kind: 'broken', reason: `shows "${raw[0]}": …${around(all, raw.index)}…` };
+  const bare = withoutJsonText(all);
+  for (const [pattern, text] of [
+    [objectText, all],
+    [rawTextPattern, bare],
+    [errorNames, all],
+  ] as const) {
+    const raw = pattern.exec(text);
+    if (raw) return { kind: 'broken', reason: `shows "${raw[0]}": …${around(text, raw.index)}…` };
+  }
   if (all.includes(fallbackErrorText)) {
     return {
       kind: 'broken',

@@ -4,6 +4,7 @@
 // shards' figures up. FUZZ_ONLY=<screen>[#<case>] runs one screen, or one case of it, again.
 import { writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { FakePdfWriter } from '../platform/pdf_writer_fake';
 import { stubMotion } from '../test_support/motion';
 import { AnswerMutator, seedOf } from './answer_mutator';
 import { type CaseResult, runCase } from './fuzz_case';
@@ -27,7 +28,12 @@ interface ScreenFigures {
 
 const figures: ScreenFigures[] = [];
 
-beforeAll(() => stubMotion(true));
+beforeAll(async () => {
+  stubMotion(true);
+  // The test PDF writer loads its library with the document out of sight for a moment: loaded here,
+  // before any screen runs, so no screen meets a page without a document.
+  await new FakePdfWriter().write({ margin: 10, content: [] });
+});
 
 afterAll(() => {
   vi.unstubAllGlobals();
