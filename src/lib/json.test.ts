@@ -73,6 +73,8 @@ describe('whole numbers', () => {
     ['12.0', undefined, undefined],
     ['1e3', undefined, undefined],
     ['x', undefined, undefined],
+    // Beyond any 64-bit integer: unreadable, never Infinity (an update's "Infinity MB").
+    ['9'.repeat(400), undefined, undefined],
     [true, undefined, undefined],
     [null, undefined, undefined],
     [undefined, undefined, undefined],

@@ -55,10 +55,15 @@ export function wholeNum(v: Json | undefined): number | undefined {
 
 const integerText = /^[+-]?\d+$/;
 
-/** The integer that a value's text form spells (digits, an optional sign, blanks around); else absent. */
+/**
+ * The integer that a value's text form spells (digits, an optional sign, blanks around); else absent,
+ * as is one too long for a 64-bit integer: read as a number it would be Infinity ("Infinity MB").
+ */
 export function integer(v: Json | undefined): number | undefined {
   const t = text(v)?.trim();
-  return t !== undefined && integerText.test(t) ? Number.parseInt(t, 10) : undefined;
+  if (t === undefined || !integerText.test(t)) return undefined;
+  const n = Number.parseInt(t, 10);
+  return Math.abs(n) < 2 ** 63 ? n : undefined;
 }
 
 function finite(n: number): number | undefined {
