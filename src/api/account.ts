@@ -2,6 +2,7 @@
 // readers that the app falls back to offline.
 
 import { ymd } from '../lib/dates';
+import { UnreadableAnswerError } from '../lib/errors';
 import { type Json, type JsonMap, map, maps } from '../lib/json';
 import { type HttpMethod, type HttpResponse, platform } from '../platform/platform';
 import { CacheKeys } from '../storage/keys';
@@ -80,7 +81,7 @@ export abstract class ApiAccount extends ApiCore {
   protected _listOf(answer: JsonMap, key: string): JsonMap[] {
     const v = answer[key];
     if (v !== undefined && v !== null && !Array.isArray(v)) {
-      throw new TypeError(`Unexpected answer from the server: "${key}" is not a list.`);
+      throw new UnreadableAnswerError(key);
     }
     return maps(v);
   }

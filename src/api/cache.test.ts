@@ -2,6 +2,7 @@
 // under a changing session, the consent-driven clean-up, and the data export file.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_PHONE } from '../../server/demo';
+import { unreadableAnswerText } from '../lib/errors';
 import type { Json, JsonMap } from '../lib/json';
 import { fakePlatform } from '../platform/fakes';
 import { jsonReply } from '../platform/http';
@@ -217,8 +218,13 @@ describe('a list key that is not a list', () => {
     await LocalCache.instance.clear();
     try {
       await LocalCache.instance.put(`profiles:${DEMO_PHONE}`, [{ id: 'kept' }]);
-      p.http.reply(jsonReply(200, { profiles: { id: 'p-1' } }), jsonReply(200, { profiles: null }));
+      p.http.reply(
+        jsonReply(200, { profiles: { id: 'p-1' } }),
+        jsonReply(200, { profiles: 'p-1' }),
+        jsonReply(200, { profiles: null }),
+      );
       await expect(api().profiles()).rejects.toBeInstanceOf(TypeError);
+      await expect(api().profiles()).rejects.toThrow(unreadableAnswerText);
       expect(await api().cachedProfiles()).toEqual([{ id: 'kept' }]);
       // Absent or null is simply empty.
       expect(await api().profiles()).toEqual([]);

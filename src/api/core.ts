@@ -2,7 +2,7 @@
 // decoding, the multipart path, and the stored session. Endpoint methods are built on top of this.
 import { AppConfig } from '../config';
 import { latin1 } from '../lib/base64';
-import { ReadableError } from '../lib/errors';
+import { ReadableError, unreadableAnswerText } from '../lib/errors';
 import { everyStep } from '../lib/every_step';
 import { type Json, type JsonMap, map, text } from '../lib/json';
 import { HttpError, type HttpRequest, type HttpResponse, platform } from '../platform/platform';
@@ -32,8 +32,6 @@ export class ApiException extends ReadableError {
 }
 
 const offlineMessage = 'You appear to be offline. Check your connection and try again.';
-/** Server answers that are not JSON are not passed on as data: nothing downstream could read them. */
-const unreadableMessage = 'The server sent an answer the app could not read. Please try again.';
 const missingSessionMessage = 'Sign-in failed: the server did not start a session. Please try again.';
 /** An item whose id is missing or unusable cannot be named to the server. */
 const unusableIdMessage = 'This item could not be found. Please refresh and try again.';
@@ -277,7 +275,8 @@ export abstract class ApiCore {
       const code = body?.code != null ? text(body.code) : undefined;
       throw new ApiException(message ?? `Request failed (${res.status})`, res.status, code);
     }
-    if (!parsed.ok) throw new ApiException(unreadableMessage, res.status);
+    // Answers that are not JSON are not passed on as data: nothing downstream could read them.
+    if (!parsed.ok) throw new ApiException(unreadableAnswerText, res.status);
     return (parsed.empty ? undefined : map(parsed.value)) ?? { data: parsed.value };
   }
 
