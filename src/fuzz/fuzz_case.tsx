@@ -60,6 +60,13 @@ function listen(): void {
     if (first.startsWith('[route]')) report?.(first);
     else if (!report) consoleError(...args);
   };
+  // The app's own log lines on bad answers ("[filecache] ensure failed: …") are expected here.
+  for (const level of ['log', 'info', 'warn', 'debug'] as const) {
+    const write = console[level].bind(console);
+    console[level] = (...args: unknown[]) => {
+      if (!report) write(...args);
+    };
+  }
 }
 
 const json = (res: HttpResponse): boolean =>

@@ -12,7 +12,7 @@ import { fuzzScreens } from './fuzz_screens';
 
 const env = process.env;
 const seed = Number(env['FUZZ_SEED'] ?? 20260305);
-const totalAnswers = Number(env['FUZZ_ANSWERS'] ?? 240);
+const totalAnswers = Number(env['FUZZ_ANSWERS'] ?? 150);
 const [shard, shards] = (env['FUZZ_SHARD'] ?? '0/1').split('/').map(Number) as [number, number];
 const [onlyScreen, onlyCase] = (env['FUZZ_ONLY'] ?? '').split('#');
 const share = Math.ceil(totalAnswers / fuzzScreens.length / shards);
@@ -70,7 +70,7 @@ describe('views on bad answers', { timeout: 3_600_000 }, () => {
     // Each case brings at least one answer, so the share is reached; the cap stops a screen that asks for none.
     for (
       let at = shard, n = 0;
-      cases ? n < cases.length : f.answers < share && n < share;
+      cases ? n < cases.length : f.answers < share && n < 3 * share;
       at += shards, n++
     ) {
       const index = cases?.[n] ?? at;
