@@ -28,6 +28,9 @@ const controls =
 /** Taps that would only leave the screen under test or end the session, not show anything of it. */
 const leaving = /^(back|close|log ?out|sign ?out|delete account)$/i;
 
+/** The controls that take a wizard to its next step. */
+const onwards = /^(next|continue|proceed|pay|confirm|place order|book)\b/i;
+
 let mutations = 0;
 let observer: MutationObserver | undefined;
 
@@ -91,7 +94,7 @@ function viewOf(layer: Element): string {
 export class Explorer {
   /** Controls tapped, by view, name and place among controls of that name: a row redrawn is not tapped again. */
   private readonly _tapped = new Set<string>();
-  private readonly _keys = new WeakMap<Element, string>();
+  private readonly _keys = new WeakMap<Element, { name: string; key: string }>();
   private _taps = 0;
 
   constructor(private readonly opts: ExploreOptions) {}
@@ -109,13 +112,14 @@ export class Explorer {
       const name = nameOf(el);
       const k = seen.get(name) ?? 0;
       seen.set(name, k + 1);
-      // A control that stays from view to view (the app bar, a banner) keeps the key it was first given.
-      let key = this._keys.get(el);
-      if (!key) {
-        key = `${view}>${name}#${k}`;
-        this._keys.set(el, key);
+      // A control that stays from view to view (the app bar, a banner) keeps the key it was first
+      // given, while its name stays (a step's button that turns from "Proceed" into "Pay" is new).
+      let kept = this._keys.get(el);
+      if (kept?.name !== name) {
+        kept = { name, key: `${view}>${name}#${k}` };
+        this._keys.set(el, kept);
       }
-      out.push([key, el]);
+      out.push([kept.key, el]);
     }
     return out;
   }
@@ -124,6 +128,9 @@ export class Explorer {
   private _next(layer: Element, switches: boolean): [string, Element] | undefined {
     const open = this._keyed(layer, switches).filter(([key]) => !this._tapped.has(key));
     if (switches || open.length === 0) return open[0];
+    // A wizard's way on is taken now and then, so that its later steps are reached too.
+    const onward = open.filter(([, el]) => onwards.test(nameOf(el)));
+    if (onward.length > 0 && this.opts.rng() < 0.3) return onward[0];
     return open[Math.floor(this.opts.rng() * open.length)];
   }
 
@@ -164,7 +171,8 @@ export class Explorer {
       let onView = 0;
       for (;;) {
         if (this._taps >= this.opts.maxTaps || !this.opts.stillThere()) return false;
-        if (topLayer() !== layer) return true;
+        // Another layer in this one's place (a route replaced, a sheet swapped): explored as it stands.
+        if (topLayer() !== layer) return topLayer() ? this.explore(depth) : true;
         if (viewOf(layer) !== view) {
           view = viewOf(layer);
           onView = 0;

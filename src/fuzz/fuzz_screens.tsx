@@ -5,9 +5,12 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { DEMO_WEB_LOGIN_CODE } from '../../server/demo/web_logins';
 import { AboutScreen } from '../screens/about_screen';
 import { BookScreen } from '../screens/book/book_screen';
+import { BookDiagnosticScreen } from '../screens/book_diagnostic/book_diagnostic_screen';
 import { ConsentScreen } from '../screens/consent_screen';
 import { HubScreen } from '../screens/hub/hub_screen';
 import { KycScreen } from '../screens/kyc/kyc_screen';
+import { LabTrendsScreen } from '../screens/lab_trends/lab_trends_screen';
+import { PharmacyScreen } from '../screens/pharmacy/pharmacy_screen';
 import { ProfilePickerScreen } from '../screens/profile_picker/profile_picker_screen';
 import { RescheduleScreen } from '../screens/reschedule_screen';
 import { VaultScreen } from '../screens/vault/vault_screen';
@@ -32,6 +35,17 @@ export const fuzzScreens: readonly FuzzScreen[] = [
     name: 'book',
     mount: () => <BookScreen tenantId={sunrise.tenant_id} hospitalName={sunrise.name} />,
   },
+  ...['lab', 'xray', 'scan'].map((kind) => ({
+    name: `diagnostics ${kind}`,
+    mount: () => (
+      <BookDiagnosticScreen tenantId={sunrise.tenant_id} hospitalName={sunrise.name} kind={kind} />
+    ),
+  })),
+  {
+    name: 'pharmacy',
+    mount: () => <PharmacyScreen tenantId={sunrise.tenant_id} hospitalName={sunrise.name} />,
+  },
+  { name: 'lab trends', mount: () => <LabTrendsScreen /> },
   { name: 'reschedule', mount: () => <RescheduleScreen appointment={bloodPressureReview} /> },
   { name: 'consent', mount: () => <ConsentScreen /> },
   { name: 'vault', mount: () => <VaultScreen /> },
