@@ -12,6 +12,7 @@ import { setPlatform } from '../platform/platform';
 import { vlTheme } from '../theme/theme';
 import { AnswerMutator, rawTextPattern, rngOf } from './answer_mutator';
 import { settle } from './explorer';
+import { type FuzzScreen, runCase } from './fuzz_case';
 import { checkScreen } from './screen_checks';
 
 function Throws(): ReactElement {
@@ -58,6 +59,34 @@ describe('a screen is', () => {
     act(() => void showModalBottomSheet(() => <div />));
     await settle(() => false);
     expect(checkScreen()).toEqual({ kind: 'blank', reason: 'sheet shows nothing' });
+  });
+});
+
+describe('a fuzz case', () => {
+  const mutator = new AnswerMutator(3);
+
+  it('counts an error thrown from a tap and a screen that fell back, and tells what it showed', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const taps: FuzzScreen = {
+      name: 'taps',
+      mount: () => (
+        <button type="button" onClick={() => JSON.parse('{')}>
+          Tap
+        </button>
+      ),
+    };
+    const r = await runCase(taps, { seed: 1, mutator, maxTaps: 5 });
+    expect(r.errors).toEqual([expect.stringMatching(/^uncaught: .*JSON/)]);
+    expect(r.steps).toEqual(['opening', 'tap "Tap"']);
+
+    const falls = await runCase({ name: 'falls', mount: () => <Throws /> }, { seed: 1, mutator, maxTaps: 5 });
+    // Once on opening, and again after the fallback's "Try again".
+    expect(falls.errors).toEqual([
+      expect.stringMatching(/^\[route\] a screen failed/),
+      expect.stringMatching(/^\[route\] a screen failed/),
+    ]);
+    expect(falls.steps).toEqual(['opening', 'tap "Try again"']);
+    expect(falls.findings).toEqual([expect.stringMatching(/^broken: shows "Something went wrong/)]);
   });
 });
 
