@@ -2,14 +2,17 @@
 // entry: how it is mounted on the demo world and, where looking around is not enough, what the
 // patient does first (speaks, scans, types).
 import { act, fireEvent, screen } from '@testing-library/react';
+import { DEMO_PHONE } from '../../server/demo';
 import { DEMO_WEB_LOGIN_CODE } from '../../server/demo/web_logins';
 import { AboutScreen } from '../screens/about_screen';
 import { BookScreen } from '../screens/book/book_screen';
 import { BookDiagnosticScreen } from '../screens/book_diagnostic/book_diagnostic_screen';
 import { ConsentScreen } from '../screens/consent_screen';
+import { DeleteAccountScreen } from '../screens/delete_account_screen';
 import { HubScreen } from '../screens/hub/hub_screen';
 import { KycScreen } from '../screens/kyc/kyc_screen';
 import { LabTrendsScreen } from '../screens/lab_trends/lab_trends_screen';
+import { LoginScreen } from '../screens/login_screen';
 import { PharmacyScreen } from '../screens/pharmacy/pharmacy_screen';
 import { ProfilePickerScreen } from '../screens/profile_picker/profile_picker_screen';
 import { RescheduleScreen } from '../screens/reschedule_screen';
@@ -53,6 +56,17 @@ export const fuzzScreens: readonly FuzzScreen[] = [
   { name: 'profile picker', mount: () => <ProfilePickerScreen /> },
   { name: 'web sessions', mount: () => <WebSessionsScreen /> },
   { name: 'about', mount: () => <AboutScreen /> },
+  {
+    name: 'login',
+    mount: () => <LoginScreen />,
+    async drive(_standIn, settle) {
+      act(() => {
+        fireEvent.change(screen.getByLabelText('Mobile number'), { target: { value: DEMO_PHONE } });
+      });
+      await settle();
+    },
+  },
+  { name: 'delete account', mount: () => <DeleteAccountScreen /> },
   {
     name: 'web login scan',
     mount: () => <WebLoginScanScreen />,
