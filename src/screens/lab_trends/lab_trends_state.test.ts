@@ -174,7 +174,11 @@ describe('_LabTrendsScreenState', () => {
       'not json',
       'The server sent an answer the app could not read. Please try again.',
     ],
-    ['analytes that are not a list', '{"analytes": {"HbA1c": 5}}', 'Something went wrong. Please try again.'],
+    [
+      'analytes that are not a list',
+      '{"analytes": {"HbA1c": 5}}',
+      'The server sent an answer the app could not read. Please try again.',
+    ],
   ])('reads %s as a failure with a plain text', async (_, body, text) => {
     standIn.store.faults.push({ path: '/patient-app/lab-trends', body });
     await loaded();
