@@ -7,7 +7,6 @@ import type { ReactElement } from 'react';
 import type { Json } from '../lib/json';
 import { snapshot } from '../lib/nav_store';
 import { NavigatorRoot } from '../lib/navigator';
-import type { FakeReply } from '../platform/http';
 import type { HttpResponse } from '../platform/platform';
 import { LocalCache } from '../storage/local_cache';
 import { type StandIn, startStandIn } from '../test_support/stand_in';
@@ -83,12 +82,12 @@ export async function runCase(target: FuzzScreen, opts: CaseOptions): Promise<Ca
   const result: CaseResult = { answers: 0, errors: [], findings: [], notes: [], steps: [], taps: 0 };
   const rng = rngOf(opts.seed);
   const standIn = await startStandIn();
-  const answer: FakeReply = standIn.device.http.fallback;
+  const answer = standIn.device.http.fallback;
   let inflight = 0;
   standIn.device.http.fallback = async (req) => {
     inflight++;
     try {
-      let res = answer;
+      let res: typeof answer = answer;
       while (typeof res === 'function') res = await res(req);
       if (res instanceof Error || 'chunks' in res || !json(res)) return res;
       const good = JSON.parse(new TextDecoder().decode(res.body)) as Json;
