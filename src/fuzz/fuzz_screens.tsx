@@ -9,6 +9,8 @@ import { BookScreen } from '../screens/book/book_screen';
 import { BookDiagnosticScreen } from '../screens/book_diagnostic/book_diagnostic_screen';
 import { ConsentScreen } from '../screens/consent_screen';
 import { DeleteAccountScreen } from '../screens/delete_account_screen';
+import { DiscoverScreen } from '../screens/discover/discover_screen';
+import { DoctorProfileScreen } from '../screens/doctor_profile/doctor_profile_screen';
 import { HubScreen } from '../screens/hub/hub_screen';
 import { KycScreen } from '../screens/kyc/kyc_screen';
 import { LabTrendsScreen } from '../screens/lab_trends/lab_trends_screen';
@@ -49,6 +51,11 @@ export const fuzzScreens: readonly FuzzScreen[] = [
     mount: () => <PharmacyScreen tenantId={sunrise.tenant_id} hospitalName={sunrise.name} />,
   },
   { name: 'lab trends', mount: () => <LabTrendsScreen /> },
+  { name: 'discovery', mount: () => <DiscoverScreen /> },
+  {
+    name: 'doctor profile',
+    mount: () => <DoctorProfileScreen tenantId={sunrise.tenant_id} doctorId="d-101" />,
+  },
   { name: 'reschedule', mount: () => <RescheduleScreen appointment={bloodPressureReview} /> },
   { name: 'consent', mount: () => <ConsentScreen /> },
   { name: 'vault', mount: () => <VaultScreen /> },
