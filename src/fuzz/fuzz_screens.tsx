@@ -20,7 +20,7 @@ import { ProfilePickerScreen } from '../screens/profile_picker/profile_picker_sc
 import { RescheduleScreen } from '../screens/reschedule_screen';
 import { VaultScreen } from '../screens/vault/vault_screen';
 import { VoiceAssistantScreen } from '../screens/voice/voice_assistant_screen';
-import { WebLoginScanScreen } from '../screens/web_login_scan_screen';
+import { WebLoginScanScreen } from '../screens/web_login_scan/web_login_scan_screen';
 import { WebSessionsScreen } from '../screens/web_sessions_screen';
 import { bloodPressureReview } from '../test_support/appointments';
 import type { FuzzScreen } from './fuzz_case';
